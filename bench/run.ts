@@ -1,0 +1,3 @@
+import { startupBenchmark } from './startup';
+
+await startupBenchmark();

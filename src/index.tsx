@@ -1,0 +1,28 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/ibarra-real-nova/400.css';
+import '@fontsource/ibarra-real-nova/600.css';
+import '@fontsource/ibarra-real-nova/700.css';
+import './theme.css';
+import { main } from './main';
+
+const root = document.getElementById('root')!;
+
+main(root).catch((error: unknown) => {
+  // Start-up failed before the app could run: say so instead of leaving a blank page.
+  console.error('Start-up failed', error);
+  const message = document.createElement('p');
+  message.className = 'startup-error';
+  message.textContent = 'Lumetra could not start on this device.';
+  root.replaceChildren(message);
+});

@@ -1,0 +1,145 @@
+import { act, render, screen } from '@testing-library/react';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { SharedPre } from '../utils/sharedpre';
+import {
+  changeLanguage,
+  currentLanguage,
+  initLocalization,
+  lookupForm,
+  supportedLanguages,
+  tr,
+  useTr,
+  type LanguageCode,
+} from './localization';
+import { ChangeNotifier, MultiProvider, ProviderRegistry, register, useConsumer } from './provider';
+
+const tables: Record<string, Record<string, string>> = {
+  en: { your_story: 'Your story', seeall: 'See all' },
+  ar: { your_story: 'قصتك', seeall: 'عرض الكل' },
+  fr: { your_story: 'Votre story', seeall: 'Tout voir' },
+};
+const loader = vi.fn(async (code: LanguageCode) => tables[code] ?? {});
+
+describe('key rule', () => {
+  it.each([
+    ['Your Story', 'your_story'],
+    ['see all', 'see_all'],
+    ['A  B', 'a__b'],
+    ['already_lower', 'already_lower'],
+  ])('%j is looked up as %j', (key, form) => {
+    expect(lookupForm(key)).toBe(form);
+  });
+
+  it('finds the lower-case underscored entry and marks a missing key with "$"', async () => {
+    await initLocalization({ loader });
+    expect(tr('Your Story')).toBe('Your story');
+    expect(tr('No Such Key')).toBe('$no_such_key');
+  });
+});
+
+describe('initLocalization', () => {
+  it.each<[string | undefined, LanguageCode]>([
+    [undefined, 'en'],
+    ['ar', 'ar'],
+    ['xx', 'en'],
+  ])('with "language" saved as %s starts in %s', async (saved, expected) => {
+    if (saved) await new SharedPre().save('language', saved);
+    expect(await initLocalization({ loader })).toBe(expected);
+    expect(currentLanguage()).toBe(expected);
+  });
+
+  it('never consults the device language', async () => {
+    const spy = vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-FR');
+    expect(await initLocalization({ loader })).toBe('en');
+    expect(tr('seeall')).toBe('See all');
+    spy.mockRestore();
+  });
+
+  it('sets the document direction: right to left for Arabic', async () => {
+    await new SharedPre().save('language', 'ar');
+    await initLocalization({ loader });
+    expect(document.documentElement.dir).toBe('rtl');
+    await changeLanguage('en');
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+});
+
+describe('changeLanguage', () => {
+  class Counter extends ChangeNotifier {
+    count = 0;
+    bump() {
+      this.count++;
+      this.notifyListeners();
+    }
+  }
+
+  function View() {
+    const t = useTr();
+    const counter = useConsumer(Counter);
+    return (
+      <p>
+        {t('Your Story')} {counter.count}
+      </p>
+    );
+  }
+
+  it('saves the code, re-renders the texts and keeps provider state', async () => {
+    await initLocalization({ loader });
+    const registry = new ProviderRegistry([register(Counter, () => new Counter())]);
+    render(
+      <MultiProvider registry={registry}>
+        <View />
+      </MultiProvider>,
+    );
+    act(() => registry.get(Counter).bump());
+    expect(screen.getByText('Your story 1')).toBeInTheDocument();
+    await act(() => changeLanguage('fr'));
+    expect(screen.getByText('Votre story 1')).toBeInTheDocument();
+    expect(await new SharedPre().read('language')).toBe('fr');
+  });
+});
+
+describe('language files', () => {
+  const root = process.cwd();
+  const localeDir = join(root, 'public', 'assets', 'locales');
+  const files = Object.fromEntries(
+    supportedLanguages.map((code) => [
+      code,
+      JSON.parse(readFileSync(join(localeDir, `${code}.json`), 'utf8')) as Record<string, unknown>,
+    ]),
+  );
+
+  function sources(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) return sources(p);
+      return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+    });
+  }
+
+  // Keys reach the lookup as literals in tr("...") or are marked with l10nKey("...").
+  const usedKeys = new Map<string, string>();
+  for (const file of sources(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\b(?:tr|l10nKey)\(\s*(['"])((?:(?!\1).)+)\1\s*\)/g)) {
+      usedKeys.set(lookupForm(m[2]!), relative(root, file));
+    }
+  }
+
+  it('the code uses keys at all (the scan works)', () => {
+    expect(usedKeys.size).toBeGreaterThan(0);
+  });
+
+  it.each(supportedLanguages)('%s has every key the code uses, as non-empty text', (code) => {
+    const missing = [...usedKeys].filter(
+      ([key]) => typeof files[code]![key] !== 'string' || files[code]![key] === '',
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each(supportedLanguages)('%s has the same key set as English', (code) => {
+    expect(Object.keys(files[code]!).sort()).toEqual(Object.keys(files.en!).sort());
+  });
+});
