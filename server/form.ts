@@ -1,0 +1,163 @@
+// Reads a request's form (multipart, or URL-encoded) with busboy, keeping the parts in order.
+import busboy from 'busboy';
+import type { IncomingMessage } from 'node:http';
+
+export interface FieldPart {
+  kind: 'field';
+  name: string;
+  value: string;
+}
+
+export interface FilePart {
+  kind: 'file';
+  name: string;
+  filename: string;
+  mimeType: string;
+  size: number;
+  data: Buffer;
+}
+
+export type Part = FieldPart | FilePart;
+
+export class Form {
+  constructor(readonly parts: Part[]) {}
+
+  /** The text of a field (the last one of that name), or undefined when it was not sent. */
+  field(name: string): string | undefined {
+    for (let i = this.parts.length - 1; i >= 0; i--) {
+      const p = this.parts[i];
+      if (p.kind === 'field' && p.name === name) return p.value;
+    }
+    return undefined;
+  }
+
+  /** A file part of that name with at least one byte, or undefined. */
+  file(name: string): FilePart | undefined {
+    for (let i = this.parts.length - 1; i >= 0; i--) {
+      const p = this.parts[i];
+      if (p.kind === 'file' && p.name === name && p.size > 0) return p;
+    }
+    return undefined;
+  }
+
+  static empty(): Form {
+    return new Form([]);
+  }
+}
+
+/** A request that could not be read as a form; answered with HTTP 400 and a message. */
+export class FormError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 400,
+  ) {
+    super(message);
+  }
+}
+
+export interface FormLimits {
+  fileSize: number;
+  fields: number;
+  files: number;
+  fieldSize: number;
+}
+
+export const defaultLimits: FormLimits = {
+  fileSize: 200 * 1024 * 1024,
+  fields: 64,
+  files: 8,
+  fieldSize: 1024 * 1024,
+};
+
+function isForm(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'multipart/form-data' || type === 'application/x-www-form-urlencoded';
+}
+
+/** Drains a request body that is not needed (so the connection can be reused). */
+export function drain(req: IncomingMessage): Promise<number> {
+  return new Promise((resolve) => {
+    if (req.readableEnded || req.destroyed) return resolve(0);
+    let size = 0;
+    req.on('data', (d: Buffer) => (size += d.length));
+    req.on('end', () => resolve(size));
+    req.on('error', () => resolve(size));
+    req.on('close', () => resolve(size));
+    req.resume();
+  });
+}
+
+export function parseForm(req: IncomingMessage, limits: FormLimits = defaultLimits): Promise<Form> {
+  const contentType = req.headers['content-type'];
+  if (!isForm(contentType)) {
+    return drain(req).then(() => {
+      throw new FormError(
+        `Expected a form (multipart/form-data), got ${contentType ? `"${contentType}"` : 'no content type'}`,
+      );
+    });
+  }
+  return new Promise<Form>((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers: req.headers, limits, defParamCharset: 'utf8' });
+    } catch (e) {
+      req.resume();
+      reject(new FormError(`Malformed form: ${(e as Error).message}`));
+      return;
+    }
+    const parts: Part[] = [];
+    let failed: FormError | undefined;
+    const fail = (message: string, status = 400) => {
+      failed ??= new FormError(message, status);
+    };
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(`Field "${name}" is too long`, 413);
+      parts.push({ kind: 'field', name, value });
+    });
+    bb.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      stream.on('data', (d: Buffer) => {
+        chunks.push(d);
+        size += d.length;
+      });
+      stream.on('limit', () => fail(`File "${name}" is too large`, 413));
+      // The part goes into the list where it starts, so the order of parts is kept.
+      const part: FilePart = {
+        kind: 'file',
+        name,
+        filename: info.filename ?? '',
+        mimeType: info.mimeType ?? '',
+        size: 0,
+        data: Buffer.alloc(0),
+      };
+      parts.push(part);
+      stream.on('end', () => {
+        part.data = Buffer.concat(chunks);
+        part.size = size;
+      });
+    });
+    bb.on('fieldsLimit', () => fail('Too many fields', 413));
+    bb.on('filesLimit', () => fail('Too many files', 413));
+    bb.on('partsLimit', () => fail('Too many parts', 413));
+    bb.on('error', (e: Error) => {
+      fail(`Malformed form: ${e.message}`);
+      req.unpipe(bb);
+      // The rest of the body is read and dropped, so the connection stays usable.
+      req.resume();
+      reject(failed);
+    });
+    bb.on('close', () => {
+      if (failed) reject(failed);
+      else resolve(new Form(parts));
+    });
+    req.on('close', () => {
+      if (!req.complete) {
+        fail('Request aborted');
+        reject(failed);
+      }
+    });
+    req.pipe(bb);
+  });
+}
