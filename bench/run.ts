@@ -1,3 +1,6 @@
+import { parseBenchmark } from './parse/parsebench';
 import { startupBenchmark } from './startup';
 
+// Each benchmark prints its own results; all of them run in one go.
 await startupBenchmark();
+await parseBenchmark();

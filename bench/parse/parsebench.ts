@@ -13,8 +13,8 @@ import { homeFeedText } from './feed';
 // Goal: strict parse at most 3 times JSON.parse.
 
 const GOAL = 3;
-const RUNS = Number(process.env.BENCH_RUNS ?? 40);
-const WARMUP = 20;
+const RUNS = Number(process.env.BENCH_RUNS ?? 30);
+const WARMUP = 10;
 const LOSSLESS_RUNS = 5;
 
 type Measure = (text: string, runs: number, warmup: number, losslessRuns: number) => Timings;
@@ -45,21 +45,20 @@ export interface ParseBenchResult {
   chromium: Timings;
 }
 
-function line(where: string, t: Timings): string {
-  const ratio = t.strict / t.plain;
-  const verdict = ratio <= GOAL ? 'goal met' : 'goal MISSED';
-  return (
-    `  ${where.padEnd(9)} strict ${t.strict.toFixed(2).padStart(6)} ms   ` +
-    `JSON.parse ${t.plain.toFixed(2).padStart(6)} ms   ` +
-    `ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x: ${verdict})`
-  );
+function ratioText(ms: number, plain: number): string {
+  return `${ms.toFixed(2).padStart(6)} ms = ${(ms / plain).toFixed(2)}x`;
 }
 
-function losslessLine(where: string, t: Timings): string {
-  return (
-    `  ${where.padEnd(9)} lossless-json alone ${t.lossless.toFixed(2).padStart(6)} ms ` +
-    `= ${(t.lossless / t.plain).toFixed(1)}x (the path of a text with a fraction or a 16-digit number)`
-  );
+function lines(where: string, t: Timings): string[] {
+  const ratio = t.strict / t.plain;
+  return [
+    `  ${where}: JSON.parse ${t.plain.toFixed(2)} ms`,
+    `    strict parse              ${ratioText(t.strict, t.plain)}   ` +
+      `(goal <= ${GOAL}x: ${ratio <= GOAL ? 'met' : 'MISSED'})`,
+    `    strict, tables interpreted ${ratioText(t.interpreted, t.plain)}   (where a CSP forbids eval)`,
+    `    strict, lossless-json only ${ratioText(t.lossless, t.plain)}   ` +
+      '(a reply holding a fraction or an id beyond 2^53)',
+  ];
 }
 
 export async function parseBenchmark(): Promise<ParseBenchResult> {
@@ -90,12 +89,9 @@ export async function parseBenchmark(): Promise<ParseBenchResult> {
 
     console.log(
       `Strict parse of a home-feed reply: ${text.length} bytes, ` +
-        `${node.sections} sections, ${node.items} items, median of ${RUNS} runs`,
+        `${node.sections} sections, ${node.items} items, medians of ${RUNS} samples`,
     );
-    console.log(line('node', node));
-    console.log(line('chromium', chromium));
-    console.log(losslessLine('node', node));
-    console.log(losslessLine('chromium', chromium));
+    for (const l of [...lines('Node', node), ...lines('Chromium', chromium)]) console.log(l);
     return { bytes: text.length, node, chromium };
   } finally {
     rmSync(dir, { recursive: true, force: true });
