@@ -1,6 +1,8 @@
+import { mediaCacheBenchmark } from './mediacache';
 import { parseBenchmark } from './parse/parsebench';
 import { startupBenchmark } from './startup';
 
 // Each benchmark prints its own results; all of them run in one go.
 await startupBenchmark();
 await parseBenchmark();
+await mediaCacheBenchmark();
