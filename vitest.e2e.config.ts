@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
+    // One service serves the whole suite; files that set faults or toggle state run one at a time.
+    fileParallelism: false,
   },
 });
