@@ -101,6 +101,29 @@ describe('changeLanguage', () => {
   });
 });
 
+/**
+ * The literal `text` of each `<MyText>` or `<MyIbarraText>` whose `multilanguage` is set:
+ * those texts are keys. Attribute values in braces may nest braces.
+ */
+function multilanguageTextKeys(source: string): string[] {
+  const keys: string[] = [];
+  for (const m of source.matchAll(/<(?:MyText|MyIbarraText)(?=[\s/>])/g)) {
+    let depth = 0;
+    let end = m.index + m[0].length;
+    for (; end < source.length; end++) {
+      const c = source[end];
+      if (c === '{') depth++;
+      else if (c === '}') depth--;
+      else if (c === '>' && depth === 0) break;
+    }
+    const tag = source.slice(m.index, end);
+    const on = /\smultilanguage(?=[\s/>]|$|=\{\s*true\s*\})/.test(tag);
+    const literal = /\stext=(?:"([^"]*)"|\{\s*(['"])((?:(?!\2).)*)\2\s*\})/.exec(tag);
+    if (on && literal) keys.push(literal[1] ?? literal[3]!);
+  }
+  return keys;
+}
+
 describe('language files', () => {
   const root = process.cwd();
   const localeDir = join(root, 'public', 'assets', 'locales');
@@ -119,17 +142,36 @@ describe('language files', () => {
     });
   }
 
-  // Keys reach the lookup as literals in tr("...") or are marked with l10nKey("...").
+  // Keys reach the lookup as literals in tr("...") or are marked with l10nKey("..."), or
+  // are the literal text of a MyText or MyIbarraText that has multilanguage set.
   const usedKeys = new Map<string, string>();
   for (const file of sources(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/\b(?:tr|l10nKey)\(\s*(['"])((?:(?!\1).)+)\1\s*\)/g)) {
-      usedKeys.set(lookupForm(m[2]!), relative(root, file));
-    }
+    const keys = [
+      ...[...text.matchAll(/\b(?:tr|l10nKey)\(\s*(['"])((?:(?!\1).)+)\1\s*\)/g)].map((m) => m[2]!),
+      ...multilanguageTextKeys(text),
+    ];
+    for (const key of keys) usedKeys.set(lookupForm(key), relative(root, file));
   }
 
   it('the code uses keys at all (the scan works)', () => {
     expect(usedKeys.size).toBeGreaterThan(0);
+  });
+
+  it('finds the literal text of translated text views, and only of those', () => {
+    const fixture = `
+      <MyText text="nodata" multilanguage color={0xffffffff} fontsize={16} />
+      <MyIbarraText
+        color={0xffffffff}
+        style={{ a: { b: 1 } }}
+        multilanguage={true}
+        text={'welcome'}
+      />
+      <MyText text="Shown as it stands" color={1} fontsize={14} />
+      <MyText multilanguage={false} text="also literal" />
+      <MyText multilanguage text={item.name} />
+      <MyTextual multilanguage text="not a text view" />`;
+    expect(multilanguageTextKeys(fixture)).toEqual(['nodata', 'welcome']);
   });
 
   it.each(supportedLanguages)('%s has every key the code uses, as non-empty text', (code) => {

@@ -1,0 +1,100 @@
+import { useState, type CSSProperties } from 'react';
+import { toCss, type AppColor } from '../utils/color';
+
+// An image from the app's own assets. A tint colour paints the image's shape in that
+// colour. When the asset cannot be loaded, the portrait placeholder stands in at the
+// same size.
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
+
+export const ASSET_IMAGES = 'assets/images/';
+const FALLBACK = 'no_image_port.png';
+
+export interface MyImageProps {
+  imagePath: string;
+  height?: number;
+  width?: number;
+  color?: AppColor;
+  fit?: BoxFit;
+}
+
+export function objectFit(fit: BoxFit | undefined): CSSProperties['objectFit'] {
+  switch (fit) {
+    case 'cover':
+    case 'contain':
+    case 'fill':
+    case 'none':
+      return fit;
+    case 'scaleDown':
+      return 'scale-down';
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'contain';
+    default:
+      return 'scale-down';
+  }
+}
+
+function maskSize(fit: BoxFit | undefined): string {
+  switch (fit) {
+    case 'cover':
+      return 'cover';
+    case 'fill':
+      return '100% 100%';
+    case 'none':
+      return 'auto';
+    default:
+      return 'contain';
+  }
+}
+
+function size(v: number | undefined): string | undefined {
+  return v === undefined ? undefined : `${v}px`;
+}
+
+export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = failed === imagePath;
+  const src = ASSET_IMAGES + (broken ? FALLBACK : imagePath);
+  const box: CSSProperties = { width: size(width), height: size(height) };
+  const onError = () => {
+    if (!broken) setFailed(imagePath);
+  };
+
+  if (color !== undefined && !broken) {
+    // The asset is used as a mask over the colour; the hidden image only tells
+    // whether the asset loads.
+    const url = `url("${encodeURI(src)}")`;
+    return (
+      <span
+        role="img"
+        data-image={imagePath}
+        style={{
+          ...box,
+          display: 'inline-block',
+          backgroundColor: toCss(color),
+          maskImage: url,
+          WebkitMaskImage: url,
+          maskSize: maskSize(fit),
+          WebkitMaskSize: maskSize(fit),
+          maskRepeat: 'no-repeat',
+          WebkitMaskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          WebkitMaskPosition: 'center',
+        }}
+      >
+        <img src={src} alt="" hidden onError={onError} />
+      </span>
+    );
+  }
+
+  return (
+    <img
+      src={src}
+      alt=""
+      data-image={broken ? FALLBACK : imagePath}
+      onError={onError}
+      style={{ ...box, display: 'block', objectFit: broken ? 'cover' : objectFit(fit) }}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { mediaCache } from '../cache/mediacache';
+import { MyImage, objectFit, type BoxFit } from './myimage';
+
+// A network image through the on-device media cache. While it loads and when it
+// cannot be shown, the box holds the landscape placeholder for addresses that name a
+// landscape picture ("land_") and the portrait one otherwise.
+
+export interface MyNetworkImageProps {
+  imageUrl: string | undefined;
+  height?: number;
+  width?: number;
+  fit?: BoxFit;
+}
+
+type Shown = { url: string; src: string } | { url: string; failed: true } | null;
+
+export function placeholderFor(imageUrl: string | undefined): string {
+  return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : 'no_image_port.png';
+}
+
+export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageProps) {
+  const url = imageUrl ?? '';
+  const [shown, setShown] = useState<Shown>(null);
+
+  useEffect(() => {
+    if (url === '') return;
+    const abort = new AbortController();
+    mediaCache.getFileUrl(url, abort.signal).then(
+      (src) => {
+        if (!abort.signal.aborted) setShown({ url, src });
+      },
+      () => {
+        if (!abort.signal.aborted) setShown({ url, failed: true });
+      },
+    );
+    return () => abort.abort();
+  }, [url]);
+
+  const current = shown !== null && shown.url === url ? shown : null;
+  const src = current !== null && 'src' in current ? current.src : null;
+  const [broken, setBroken] = useState<string | null>(null);
+  const showImage = src !== null && broken !== src;
+
+  return (
+    <div
+      className="my-network-image"
+      data-state={showImage ? 'image' : current === null && url !== '' ? 'loading' : 'placeholder'}
+      style={{
+        width: width === undefined ? undefined : `${width}px`,
+        height: height === undefined ? undefined : `${height}px`,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    >
+      {showImage ? (
+        <img
+          src={src}
+          alt=""
+          onError={() => setBroken(src)}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: objectFit(fit) }}
+        />
+      ) : (
+        <MyImage imagePath={placeholderFor(imageUrl)} width={width} height={height} fit="cover" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoData } from '../pages/nodata';
+import { initLocalization } from '../platform/localization';
+import { Constant } from '../utils/constant';
+import { MyIbarraText } from './myibarratext';
+import { MyImage } from './myimage';
+import { MyNetworkImage } from './mynetworkimage';
+import { MyText } from './mytext';
+
+const getFileUrl = vi.fn<(url: string, signal?: AbortSignal) => Promise<string>>();
+vi.mock('../cache/mediacache', () => ({
+  mediaCache: { getFileUrl: (...a: [string, AbortSignal?]) => getFileUrl(...a) },
+}));
+
+function setScreen(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+beforeAll(async () => {
+  await initLocalization({
+    loader: async () => ({
+      nodata: 'No Data Found',
+      nodatatext: 'Nothing here',
+      your_story: 'Your story',
+    }),
+  });
+});
+
+afterEach(() => {
+  Constant.isTV = false;
+  act(() => setScreen(1024, 768));
+});
+
+describe('MyText size', () => {
+  it.each([
+    ['a phone 720 high', false, 390, 720, 16, undefined, 16],
+    ['a phone 1440 high', false, 780, 1440, 16, undefined, 32],
+    ['a TV of 1920 x 1080 with a TV size', true, 1920, 1080, 16, 18, (18 / 650) * 1080],
+    ['a TV without a TV size', true, 1920, 1080, 13, undefined, (13 / 650) * 1080],
+  ])('on %s', (_, tv, width, height, size, web, expected) => {
+    Constant.isTV = tv;
+    setScreen(width, height);
+    render(
+      <MyText text="Hello" color={0xffffffff} fontsize={size} fontsizeWeb={web} fontweight={500} />,
+    );
+    expect(parseFloat(screen.getByText('Hello').style.fontSize)).toBeCloseTo(expected, 5);
+  });
+
+  it('follows the screen when it changes size', () => {
+    setScreen(390, 720);
+    render(<MyIbarraText text="Hi" color={0xffffffff} fontsize={20} fontweight={700} />);
+    act(() => setScreen(390, 360));
+    expect(screen.getByText('Hi').style.fontSize).toBe('10px');
+  });
+});
+
+describe('MyText texts', () => {
+  it.each([
+    [true, 'Your Story', 'Your story'],
+    [true, 'missing key', '$missing_key'],
+    [false, 'Your Story', 'Your Story'],
+  ])('with multilanguage %s shows %j as %j', (multilanguage, text, shown) => {
+    render(
+      <MyText
+        text={text}
+        multilanguage={multilanguage}
+        color={0xff000000}
+        fontsize={14}
+        fontweight={400}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('draws ARGB colours and limits lines', () => {
+    render(
+      <MyText
+        text="x"
+        color={0x80ff0000}
+        fontsize={14}
+        fontweight={400}
+        maxline={2}
+        overflow="ellipsis"
+      />,
+    );
+    const el = screen.getByText('x');
+    expect(el.style.color).toBe('rgba(255, 0, 0, 0.502)');
+    expect(el.style.webkitLineClamp).toBe('2');
+  });
+
+  it('the empty state shows its two keys', () => {
+    render(<NoData />);
+    expect(screen.getByText('No Data Found')).toBeInTheDocument();
+    expect(screen.getByText('Nothing here')).toBeInTheDocument();
+  });
+});
+
+describe('MyImage', () => {
+  it('shows the asset and falls back to the portrait placeholder, cover, at the same size', () => {
+    const { container } = render(
+      <MyImage imagePath="ic_gone.png" width={40} height={30} fit="contain" />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('assets/images/ic_gone.png');
+    expect(img.style.objectFit).toBe('contain');
+    fireEvent.error(img);
+    const fallback = container.querySelector('img')!;
+    expect(fallback.getAttribute('src')).toBe('assets/images/no_image_port.png');
+    expect(fallback.style.objectFit).toBe('cover');
+    expect([fallback.style.width, fallback.style.height]).toEqual(['40px', '30px']);
+  });
+
+  it('a tinted asset falls back too', () => {
+    const { container } = render(
+      <MyImage imagePath="back.png" width={17} height={17} color={0xffffffff} />,
+    );
+    expect(container.querySelector('[role="img"]')).toHaveStyle({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+    });
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/no_image_port.png',
+    );
+  });
+});
+
+describe('MyNetworkImage', () => {
+  beforeEach(() => {
+    getFileUrl.mockClear();
+    getFileUrl.mockImplementation(() => new Promise(() => {}));
+  });
+
+  const shownSrc = (c: HTMLElement) => c.querySelector('img')?.getAttribute('src');
+
+  it('shows the placeholder while loading, then the cached image', async () => {
+    let resolve!: (v: string) => void;
+    getFileUrl.mockReturnValue(new Promise((r) => (resolve = r)));
+    const { container } = render(
+      <MyNetworkImage imageUrl="http://h/a/land_1.jpg" width={200} height={100} fit="cover" />,
+    );
+    expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
+    await act(async () => resolve('blob:cached-1'));
+    expect(shownSrc(container)).toBe('blob:cached-1');
+    expect(container.querySelector('img')!.style.objectFit).toBe('cover');
+  });
+
+  it.each([
+    ['a landscape address that fails', 'http://h/land_x.jpg', 'no_image_land.png'],
+    ['a portrait address that fails', 'http://h/poster.jpg', 'no_image_port.png'],
+  ])('shows the right placeholder for %s', async (_, url, placeholder) => {
+    getFileUrl.mockImplementation(async () => {
+      throw new Error('cannot load');
+    });
+    const { container } = render(<MyNetworkImage imageUrl={url} width={10} height={10} />);
+    await act(async () => {});
+    expect(shownSrc(container)).toBe(`assets/images/${placeholder}`);
+    expect(container.firstElementChild).toHaveAttribute('data-state', 'placeholder');
+  });
+
+  it('falls back to the placeholder when the given address does not decode', async () => {
+    getFileUrl.mockResolvedValue('http://h/land_broken.jpg');
+    const { container } = render(<MyNetworkImage imageUrl="http://h/land_broken.jpg" />);
+    await act(async () => {});
+    fireEvent.error(container.querySelector('img')!);
+    expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
+  });
+
+  it('asks nothing for a missing address, and abandons a request when the address changes', async () => {
+    const { container, rerender } = render(<MyNetworkImage imageUrl={undefined} />);
+    expect(getFileUrl).not.toHaveBeenCalled();
+    expect(shownSrc(container)).toBe('assets/images/no_image_port.png');
+
+    let resolveOld!: (v: string) => void;
+    getFileUrl.mockReturnValueOnce(new Promise((r) => (resolveOld = r)));
+    getFileUrl.mockResolvedValueOnce('blob:new');
+    rerender(<MyNetworkImage imageUrl="http://h/old.jpg" />);
+    rerender(<MyNetworkImage imageUrl="http://h/new.jpg" />);
+    expect(getFileUrl.mock.calls[0]![1]!.aborted).toBe(true);
+    await act(async () => resolveOld('blob:old'));
+    expect(shownSrc(container)).toBe('blob:new');
+  });
+});
