@@ -1,4 +1,5 @@
 import { mediaCacheBenchmark } from './mediacache';
+import { mergeBenchmark } from './merge';
 import { parseBenchmark } from './parse/parsebench';
 import { startupBenchmark } from './startup';
 
@@ -6,3 +7,4 @@ import { startupBenchmark } from './startup';
 await startupBenchmark();
 await parseBenchmark();
 await mediaCacheBenchmark();
+await mergeBenchmark();

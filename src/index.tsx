@@ -15,6 +15,9 @@ import '@fontsource/ibarra-real-nova/600.css';
 import '@fontsource/ibarra-real-nova/700.css';
 import './theme.css';
 import { main } from './main';
+import { installFailureReporting } from './platform/errors';
+
+installFailureReporting();
 
 const root = document.getElementById('root')!;
 

@@ -80,12 +80,20 @@ export async function main(root: HTMLElement): Promise<void> {
 function useMyAppState() {
   const generalsetting = useProvider(GeneralProvider);
   const created = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (created.current) return;
     created.current = true;
     const apiCall = async () => {
-      await generalsetting.getGeneralsetting();
+      await generalsetting.getGeneralsetting(mounted);
       await generalsetting.getPages();
     };
     void apiCall();

@@ -1,3 +1,102 @@
+import { ExploreModel, Result as Video } from '../model/exploremodel';
+import { SuccessModel } from '../model/successmodel';
+import type { NavigatorState } from '../navigation/navigator';
+import { l10nKey } from '../platform/localization';
 import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { Utils } from '../utils/utils';
+import { ApiService } from '../webservices/apiservice';
+import { idText, mergeById, type PageNo } from './paging';
 
-export class ExploreProvider extends ChangeNotifier {}
+// The explore feed (all videos), page by page, its grid or list mode and the like toggle.
+export class ExploreProvider extends ChangeNotifier {
+  exploreModel: ExploreModel = new ExploreModel();
+  videoList: Video[] = [];
+  successModel: SuccessModel = new SuccessModel();
+  loading = false;
+  isGridView = true;
+  loadMore = false;
+  totalRows: number | undefined = undefined;
+  totalPage: number | undefined = undefined;
+  currentPage: number | undefined = undefined;
+  morePage: boolean | undefined = undefined;
+
+  private epoch = 0;
+
+  async getVideoList(pageNo: PageNo): Promise<void> {
+    debugLog('getVideoList pageNo ========> ', pageNo);
+    const epoch = this.epoch;
+    this.loading = true;
+    const model = await new ApiService().videolist(pageNo);
+    if (epoch !== this.epoch) return;
+    this.exploreModel = model;
+    if (model.status === 200) {
+      this.setPagination(model.totalRows, model.totalPage, model.currentPage, model.morePage);
+      if (model.result && model.result.length > 0) {
+        this.videoList = mergeById(this.videoList, model.result, () => new Video());
+        debugLog('getVideoList videos ========> ', this.videoList.length);
+        this.setLoadMore(false);
+      }
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  setPagination(
+    totalRows: number | undefined,
+    totalPage: number | undefined,
+    currentPage: number | undefined,
+    morePage: boolean | undefined,
+  ): void {
+    this.totalRows = totalRows;
+    this.totalPage = totalPage;
+    this.currentPage = currentPage;
+    this.morePage = morePage;
+    this.notifyListeners();
+  }
+
+  setLoadMore(loadMore: boolean): void {
+    this.loadMore = loadMore;
+    this.notifyListeners();
+  }
+
+  setGridView(isGridView: boolean): void {
+    this.isGridView = isGridView;
+    this.notifyListeners();
+  }
+
+  /** Toggles the like of the video at `position` in `videoList`. */
+  likeDislike(context: NavigatorState, position: number): void {
+    const item = this.videoList[position];
+    if (!item) return; // no video shown there any more: nothing to toggle
+    const videoId = idText(item.id);
+    debugLog('likeDislike videoId ========> ', videoId);
+    if (item.isLike === 1) {
+      item.isLike = 0;
+      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
+    } else {
+      item.isLike = 1;
+      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
+    }
+    this.notifyListeners();
+    if (videoId !== '') void this.addRemoveLike(videoId);
+  }
+
+  /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
+  async addRemoveLike(videoId: string): Promise<void> {
+    const epoch = this.epoch;
+    const model = await new ApiService().addLike(videoId);
+    if (epoch !== this.epoch) return;
+    this.successModel = model;
+    debugLog('addRemoveLike message ======> ', model.message);
+  }
+
+  /** Back to the start values; the layout mode, `loadMore` and paging numbers stay. */
+  clearProvider(): void {
+    this.epoch++;
+    this.exploreModel = new ExploreModel();
+    this.successModel = new SuccessModel();
+    this.videoList = [];
+    this.loading = false;
+  }
+}

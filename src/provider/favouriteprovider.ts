@@ -1,3 +1,91 @@
+import { SuccessModel } from '../model/successmodel';
+import { Result as Video, VideoModel } from '../model/videomodel';
+import type { NavigatorState } from '../navigation/navigator';
+import { l10nKey } from '../platform/localization';
 import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { Utils } from '../utils/utils';
+import { ApiService } from '../webservices/apiservice';
+import { idText, mergeById, type PageNo } from './paging';
 
-export class FavouriteProvider extends ChangeNotifier {}
+// The viewer's favourites, page by page, and the removal of one.
+export class FavouriteProvider extends ChangeNotifier {
+  videoModel: VideoModel = new VideoModel();
+  successModel: SuccessModel = new SuccessModel();
+  favouriteList: Video[] = [];
+  loading = false;
+  loadMore = false;
+  totalRows: number | undefined = undefined;
+  totalPage: number | undefined = undefined;
+  currentPage: number | undefined = undefined;
+  morePage: boolean | undefined = undefined;
+
+  private epoch = 0;
+
+  async getFavouritelist(pageNo: PageNo): Promise<void> {
+    debugLog('getFavouritelist pageNo ====> ', pageNo);
+    const epoch = this.epoch;
+    this.loading = true;
+    const model = await new ApiService().favouritelist(pageNo);
+    if (epoch !== this.epoch) return;
+    this.videoModel = model;
+    if (model.status === 200) {
+      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
+      if (model.result && model.result.length > 0) {
+        this.favouriteList = mergeById(this.favouriteList, model.result, () => new Video());
+        debugLog('getFavouritelist videos ====> ', this.favouriteList.length);
+        this.setLoadMore(false);
+      }
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  setPaginationData(
+    totalRows: number | undefined,
+    totalPage: number | undefined,
+    currentPage: number | undefined,
+    morePage: boolean | undefined,
+  ): void {
+    this.totalRows = totalRows;
+    this.totalPage = totalPage;
+    this.currentPage = currentPage;
+    this.morePage = morePage;
+    this.notifyListeners();
+  }
+
+  setLoadMore(loadMore: boolean): void {
+    this.loadMore = loadMore;
+    this.notifyListeners();
+  }
+
+  /** Removes the favourite at `position` at once; the service is told afterwards. */
+  removeFromBookmark(context: NavigatorState, position: number): void {
+    const item = this.favouriteList[position];
+    if (!item) return; // no favourite shown there any more
+    const videoId = idText(item.id);
+    debugLog('removeFromBookmark videoId => ', videoId);
+    this.favouriteList = this.favouriteList.filter((_, i) => i !== position);
+    Utils.showSnackbar(context, 'success', l10nKey('removebookmark_msg'), true);
+    this.notifyListeners();
+    if (videoId !== '') void this.addBookmark(videoId);
+  }
+
+  /** "add_favorite" is a toggle on the service: for a favourite it removes it. */
+  async addBookmark(videoId: string): Promise<void> {
+    const epoch = this.epoch;
+    const model = await new ApiService().addFavorite(videoId);
+    if (epoch !== this.epoch) return;
+    this.successModel = model;
+    debugLog('addBookmark message ========> ', model.message);
+  }
+
+  /** Back to the start values; `loadMore` and the paging numbers stay. No notification. */
+  clearProvider(): void {
+    this.epoch++;
+    this.videoModel = new VideoModel();
+    this.successModel = new SuccessModel();
+    this.favouriteList = [];
+    this.loading = false;
+  }
+}

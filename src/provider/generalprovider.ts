@@ -1,6 +1,136 @@
+import { AdHelper } from '../adhelpers/adhelper';
+import { FaceBookAdHelper } from '../adhelpers/fbads_helper';
+import { Generalsettingmodel } from '../model/generalsettingmodel';
+import { LoginRegiModel } from '../model/loginmodel';
+import { PagesModel } from '../model/pagesmodel';
 import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { SharedPre } from '../utils/sharedpre';
+import type { MountedRef } from '../utils/utils';
+import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
 
+// General settings, the service's static pages and the replies of sign-in and sign-up. One
+// `loading` flag serves all six requests: when two overlap, the first to finish clears it.
 export class GeneralProvider extends ChangeNotifier {
-  async getGeneralsetting(): Promise<void> {}
-  async getPages(): Promise<void> {}
+  generalSettingModel: Generalsettingmodel = new Generalsettingmodel();
+  loginRegiModel: LoginRegiModel = new LoginRegiModel();
+  pagesModel: PagesModel = new PagesModel();
+  loading = false;
+  sharePref: SharedPre = new SharedPre();
+  appDescription: string | undefined = undefined;
+
+  /**
+   * Fetches the general settings and, on status 200, saves each one in the preferences in
+   * reply order ("null" for a missing key or value; nothing is ever removed), then starts the
+   * ad loaders; `context` decides only whether the ad settings are read again.
+   */
+  async getGeneralsetting(context: MountedRef): Promise<void> {
+    this.loading = true;
+    const model = await new ApiService().genaralSetting();
+    this.generalSettingModel = model;
+    debugLog('generalSettingData status ==> ', model.status);
+    if (model.status === 200 && model.result) {
+      for (const setting of model.result) {
+        const key = setting.key ?? 'null';
+        const value = setting.value ?? 'null';
+        await this.sharePref.save(key, value);
+        debugLog(`${key} ==> `, value);
+      }
+      void FaceBookAdHelper.getAds();
+      this.appDescription = (await this.sharePref.read('app_desripation')) ?? '';
+      debugLog('appDescription ===========> ', this.appDescription);
+      if (context.current) void AdHelper.getAds();
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async getPages(): Promise<void> {
+    this.loading = true;
+    this.pagesModel = await new ApiService().pages();
+    debugLog('getPages status :==> ', this.pagesModel.status);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async getlogin(
+    email: string,
+    password: string,
+    deviceToken: string | undefined,
+    deviceType: string,
+  ): Promise<void> {
+    this.loading = true;
+    this.loginRegiModel = await new ApiService().login(email, password, deviceToken, deviceType);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async loginWithSocial(
+    email: string,
+    name: string,
+    type: string,
+    image: UploadFile | null | undefined,
+    deviceToken: string | undefined,
+    deviceType: string,
+  ): Promise<void> {
+    debugLog('loginWithSocial email =======> ', email);
+    debugLog('loginWithSocial name ========> ', name);
+    debugLog('loginWithSocial type ========> ', type);
+    debugLog('loginWithSocial deviceToken => ', deviceToken);
+    debugLog('loginWithSocial deviceType ==> ', deviceType);
+    debugLog('loginWithSocial image =======> ', imagePath(image));
+    this.loading = true;
+    this.loginRegiModel = await new ApiService().loginWithSocial(
+      email,
+      name,
+      type,
+      image,
+      deviceToken,
+      deviceType,
+    );
+    debugLog('loginWithSocial status ======> ', this.loginRegiModel.status);
+    debugLog('loginWithSocial message =====> ', this.loginRegiModel.message);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async loginWithOTP(
+    mobile: string,
+    deviceToken: string | undefined,
+    deviceType: string,
+  ): Promise<void> {
+    debugLog('loginWithOTP mobile =========> ', mobile);
+    debugLog('loginWithOTP deviceToken ====> ', deviceToken);
+    debugLog('loginWithOTP deviceType =====> ', deviceType);
+    this.loading = true;
+    this.loginRegiModel = await new ApiService().loginWithOTP(mobile, deviceToken, deviceType);
+    debugLog('loginWithOTP status =========> ', this.loginRegiModel.status);
+    debugLog('loginWithOTP message ========> ', this.loginRegiModel.message);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async getRegistration(
+    fullName: string,
+    email: string,
+    password: string,
+    mobile: string,
+    countryCode: string,
+  ): Promise<void> {
+    this.loading = true;
+    this.loginRegiModel = await new ApiService().ragister(
+      fullName,
+      email,
+      password,
+      mobile,
+      countryCode,
+    );
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+function imagePath(image: UploadFile | null | undefined): string {
+  if (!image) return 'none';
+  return 'path' in image && 'blob' in image ? image.path : uploadFileName(image);
 }

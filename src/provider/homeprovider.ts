@@ -1,3 +1,120 @@
+import { GetSectionListModel, Result as Section } from '../model/getsectionlistmodel';
+import { ProfileModel } from '../model/profilemodel';
+import { SuccessModel } from '../model/successmodel';
+import type { NavigatorState } from '../navigation/navigator';
+import { l10nKey } from '../platform/localization';
 import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { Utils, type MountedRef } from '../utils/utils';
+import { ApiService } from '../webservices/apiservice';
+import { idText, mergeById, type PageNo } from './paging';
 
-export class HomeProvider extends ChangeNotifier {}
+// The home feed: its sections page by page, the viewer's profile and the like toggle of an item.
+// A reply that arrives after `clearProvider` belongs to a closed screen and is dropped.
+export class HomeProvider extends ChangeNotifier {
+  sectionListModel: GetSectionListModel = new GetSectionListModel();
+  sectionList: Section[] = [];
+  loading = false;
+  loadMore = false;
+  totalRows: number | undefined = undefined;
+  totalPage: number | undefined = undefined;
+  currentPage: number | undefined = undefined;
+  morePage: boolean | undefined = undefined;
+  profileModel: ProfileModel = new ProfileModel();
+  successModel: SuccessModel = new SuccessModel();
+
+  private epoch = 0;
+
+  async getSeactionList(pageNo: PageNo): Promise<void> {
+    debugLog('getSeactionList pageNo =====> ', pageNo);
+    const epoch = this.epoch;
+    this.loading = true;
+    const model = await new ApiService().sectionList(pageNo);
+    if (epoch !== this.epoch) return;
+    this.sectionListModel = model;
+    if (model.status === 200) {
+      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
+      if (model.result && model.result.length > 0) {
+        this.sectionList = mergeById(this.sectionList, model.result, () => new Section());
+        debugLog('getSeactionList sections ===> ', this.sectionList.length);
+        this.setLoadMore(false);
+      }
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  setPaginationData(
+    totalRows: number | undefined,
+    totalPage: number | undefined,
+    currentPage: number | undefined,
+    morePage: boolean | undefined,
+  ): void {
+    this.totalRows = totalRows;
+    this.totalPage = totalPage;
+    this.currentPage = currentPage;
+    this.morePage = morePage;
+    this.notifyListeners();
+  }
+
+  setLoadMore(loadMore: boolean): void {
+    this.loadMore = loadMore;
+    this.notifyListeners();
+  }
+
+  /** The signed-in viewer's profile; a good reply loads the full-screen ads. */
+  async getProfile(context: MountedRef): Promise<void> {
+    const epoch = this.epoch;
+    const model = await new ApiService().profile();
+    if (epoch !== this.epoch) return;
+    this.profileModel = model;
+    if (model.status === 200 && (model.result?.length ?? 0) > 0 && context.current) {
+      Utils.loadAds(context);
+    }
+    this.notifyListeners();
+  }
+
+  /** Toggles the like of the item at `index` in the section at `sectionIndex`. */
+  likeDislike(context: NavigatorState, index: number, sectionIndex: number): void {
+    const data = this.sectionList[sectionIndex]?.data;
+    const item = data?.[index];
+    // Nothing is shown at those positions (the list changed meanwhile): nothing to toggle.
+    if (!item) return;
+    const videoId = idText(item.id);
+    debugLog('likeDislike videoId ========> ', videoId);
+    if (item.isLike === 1) {
+      item.isLike = 0;
+      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
+    } else {
+      item.isLike = 1;
+      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
+    }
+    this.notifyListeners();
+    if (videoId !== '') void this.addRemoveLike(videoId);
+  }
+
+  /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
+  async addRemoveLike(videoId: string): Promise<void> {
+    const epoch = this.epoch;
+    const model = await new ApiService().addLike(videoId);
+    if (epoch !== this.epoch) return;
+    this.successModel = model;
+    debugLog('addRemoveLike message ======> ', model.message);
+  }
+
+  /** A carousel moved to another page: the feed's consumers rebuild; nothing is kept. */
+  setCurrentBanner(_name: string, _index: number): void {
+    this.notifyListeners();
+  }
+
+  /** Back to the start values, paging numbers aside; no notification. */
+  clearProvider(): void {
+    this.epoch++;
+    this.sectionListModel = new GetSectionListModel();
+    this.sectionList = [];
+    this.loading = false;
+    this.loadMore = false;
+    this.profileModel = new ProfileModel();
+    this.successModel = new SuccessModel();
+  }
+}

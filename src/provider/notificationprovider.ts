@@ -1,3 +1,96 @@
+import { NotificationModel, Result as Notification } from '../model/notificationmodel';
 import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { ApiService } from '../webservices/apiservice';
+import { mergeById, type IdText, type PageNo } from './paging';
 
-export class NotificationProvider extends ChangeNotifier {}
+// The viewer's notifications, page by page, and read-and-remove of one.
+export class NotificationProvider extends ChangeNotifier {
+  notificationModel: NotificationModel = new NotificationModel();
+  /** The row being marked as read (its spinner shows while `isSending`). */
+  position = 0;
+  isSending = false;
+  notificationList: Notification[] = [];
+  loadMore = false;
+  loading = false;
+  totalRows: number | undefined = undefined;
+  totalPage: number | undefined = undefined;
+  currentPage: number | undefined = undefined;
+  morePage: boolean | undefined = undefined;
+
+  private epoch = 0;
+
+  async getNotification(pageNo: PageNo): Promise<void> {
+    debugLog('getNotification pageNo =====> ', pageNo);
+    const epoch = this.epoch;
+    this.loading = true;
+    const model = await new ApiService().getnotification(pageNo);
+    if (epoch !== this.epoch) return;
+    this.notificationModel = model;
+    if (model.status === 200) {
+      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
+      if (model.result && model.result.length > 0) {
+        this.notificationList = mergeById(
+          this.notificationList,
+          model.result,
+          () => new Notification(),
+        );
+        debugLog('getNotification rows =======> ', this.notificationList.length);
+        this.setLoadMore();
+      }
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  setPaginationData(
+    totalRows: number | undefined,
+    totalPage: number | undefined,
+    currentPage: number | undefined,
+    morePage: boolean | undefined,
+  ): void {
+    this.totalRows = totalRows;
+    this.totalPage = totalPage;
+    this.currentPage = currentPage;
+    this.morePage = morePage;
+    this.notifyListeners();
+  }
+
+  /** Always clears the load-more flag. */
+  setLoadMore(): void {
+    this.loadMore = false;
+    this.notifyListeners();
+  }
+
+  setReadNotificationLoading(isSending: boolean): void {
+    this.isSending = isSending;
+    this.notifyListeners();
+  }
+
+  /**
+   * Marks the notification read on the service, then removes its row whatever the reply says.
+   * The row is the record that stood at `position` when the delete was tapped: rows removed
+   * meanwhile (another delete, a cleared and reloaded list) never make it take another row.
+   */
+  async getReadNotification(position: number, notificationId: IdText): Promise<void> {
+    debugLog('getReadNotification id =====> ', notificationId);
+    const row = this.notificationList[position];
+    this.position = position;
+    this.setReadNotificationLoading(true);
+    await new ApiService().readnotification(notificationId);
+    const at = row === undefined ? -1 : this.notificationList.indexOf(row);
+    if (at >= 0) this.notificationList = this.notificationList.filter((_, i) => i !== at);
+    this.setReadNotificationLoading(false);
+  }
+
+  /** Back to the start values, paging numbers aside; no notification. */
+  clearProvider(): void {
+    this.epoch++;
+    this.notificationModel = new NotificationModel();
+    this.position = 0;
+    this.isSending = false;
+    this.notificationList = [];
+    this.loadMore = false;
+    this.loading = false;
+  }
+}

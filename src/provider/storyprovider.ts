@@ -1,3 +1,47 @@
+import { SuccessModel } from '../model/successmodel';
 import { ChangeNotifier } from '../platform/provider';
+import { Constant } from '../utils/constant';
+import { debugLog } from '../utils/debuglog';
+import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
+import type { IdText } from './paging';
 
-export class StoryProvider extends ChangeNotifier {}
+// Uploading and deleting the viewer's own stories.
+export class StoryProvider extends ChangeNotifier {
+  successModel: SuccessModel = new SuccessModel();
+  loading = false;
+
+  /** Uploads a story of type "image" or "video" with its caption. */
+  async uploadNewStatus(
+    storyCaption: string,
+    storyType: string,
+    storyFile: UploadFile,
+  ): Promise<void> {
+    debugLog('uploadNewStory storyCaption :==> ', storyCaption);
+    debugLog('uploadNewStory storyType    :==> ', storyType);
+    debugLog('uploadNewStory storyFile    :==> ', uploadFileName(storyFile));
+    debugLog('uploadNewStory userID       :==> ', Constant.userID);
+    this.loading = true;
+    this.successModel = await new ApiService().uploadStory(storyCaption, storyType, storyFile);
+    debugLog('uploadNewStory status :==> ', this.successModel.status);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async deleteUserStory(storyId: IdText): Promise<void> {
+    this.loading = true;
+    this.successModel = await new ApiService().deleteStory(storyId);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Only rebuilds the story viewer around a deletion; stores nothing. */
+  setRemove(isClick: boolean): void {
+    debugLog('setRemove isClick ====> ', isClick);
+    this.notifyListeners();
+  }
+
+  /** `loading` off; the last reply stays. No notification. */
+  clearProvider(): void {
+    this.loading = false;
+  }
+}

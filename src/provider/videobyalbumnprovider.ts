@@ -1,3 +1,13 @@
-import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { ApiService } from '../webservices/apiservice';
+import type { IdText, PageNo } from './paging';
+import { VideoGridProvider } from './videogridprovider';
 
-export class VideoByAlbumnProvider extends ChangeNotifier {}
+// The videos of one album, page by page.
+export class VideoByAlbumnProvider extends VideoGridProvider {
+  async getVideoByAlbumnId(albumId: IdText, pageNo: PageNo): Promise<void> {
+    debugLog('getVideoByAlbumnId id ======> ', albumId);
+    debugLog('getVideoByAlbumnId pageNo ==> ', pageNo);
+    await this.fetchPage(() => new ApiService().videoByAlbumId(albumId, pageNo));
+  }
+}

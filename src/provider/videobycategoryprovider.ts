@@ -1,3 +1,13 @@
-import { ChangeNotifier } from '../platform/provider';
+import { debugLog } from '../utils/debuglog';
+import { ApiService } from '../webservices/apiservice';
+import type { IdText, PageNo } from './paging';
+import { VideoGridProvider } from './videogridprovider';
 
-export class VideoByCategoryProvider extends ChangeNotifier {}
+// The videos of one category, page by page.
+export class VideoByCategoryProvider extends VideoGridProvider {
+  async getVideoByCategoryId(categoryId: IdText, pageNo: PageNo): Promise<void> {
+    debugLog('getVideoByCategoryId id ====> ', categoryId);
+    debugLog('getVideoByCategoryId pageNo => ', pageNo);
+    await this.fetchPage(() => new ApiService().videoByCatId(categoryId, pageNo));
+  }
+}

@@ -6,7 +6,13 @@ export interface VisibilityInfo {
   visibleFraction: number;
 }
 
+// The story preview's last visibility report; the page reads its visible fraction back.
 export class VideoPreviewProvider extends ChangeNotifier {
-  /** The last visibility report; none until the first. */
+  /** The last visibility report; none until the first. Nothing clears it. */
   visibilityInfo: VisibilityInfo | undefined = undefined;
+
+  setVisibilityInfo(info: VisibilityInfo): void {
+    this.visibilityInfo = info;
+    this.notifyListeners();
+  }
 }

@@ -1,0 +1,77 @@
+import { pathToFileURL } from 'node:url';
+import { mergeById } from '../src/provider/paging';
+
+// The cost of merging one page of 20 records into an accumulated list of n x 20 records, for
+// n up to 500, as the paged-list providers do after every page. The merge is one pass over the
+// list, so its cost per page should grow in proportion to the list (a flat cost per record),
+// never faster. Each page holds 5 ids already in the list, spread over it, and 15 new ones.
+
+const PAGE = 20;
+const PAGES = [10, 25, 50, 100, 200, 300, 400, 500];
+/** Below this the fixed cost of the page's own map still shows in the cost per record. */
+const FROM = 50;
+const BUDGET_MS = Number(process.env.BENCH_MERGE_MS ?? 200);
+
+interface Rec {
+  id: number;
+  name: string;
+}
+
+function makeList(n: number): Rec[] {
+  return Array.from({ length: n * PAGE }, (_, i) => ({ id: i + 1, name: `v${i + 1}` }));
+}
+
+function makePage(n: number): Rec[] {
+  const size = n * PAGE;
+  const known = Array.from({ length: 5 }, (_, k) => ({
+    id: 1 + ((k * 7919) % size),
+    name: 'again',
+  }));
+  const fresh = Array.from({ length: PAGE - 5 }, (_, k) => ({ id: size + k + 1, name: 'new' }));
+  return [...known, ...fresh];
+}
+
+/** Fastest time of one merge, in microseconds, over as many runs as fit the budget. */
+function measure(list: Rec[], page: Rec[]): number {
+  const empty = (): Rec => ({ id: 0, name: '' });
+  for (let i = 0; i < 50; i++) mergeById(list, page, empty); // warm up
+  const samples: number[] = [];
+  const end = performance.now() + BUDGET_MS;
+  while (performance.now() < end || samples.length < 20) {
+    const t = performance.now();
+    mergeById(list, page, empty);
+    samples.push((performance.now() - t) * 1000);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[0];
+}
+
+export async function mergeBenchmark(): Promise<void> {
+  console.log(`Merge of one page of ${PAGE} records into n x ${PAGE} (fastest run per page):`);
+  const rows: { n: number; us: number; perRecord: number }[] = [];
+  for (const n of PAGES) {
+    const us = measure(makeList(n), makePage(n));
+    rows.push({ n, us, perRecord: (us * 1000) / (n * PAGE + PAGE) });
+  }
+  for (const r of rows) {
+    console.log(
+      `  n = ${String(r.n).padStart(3)}: ${r.us.toFixed(1).padStart(8)} µs per page, ` +
+        `${r.perRecord.toFixed(1).padStart(6)} ns per record in the list`,
+    );
+  }
+  // Linear growth keeps the cost per record flat: compare it across the lists.
+  const past = rows.filter((r) => r.n >= FROM);
+  const low = Math.min(...past.map((r) => r.perRecord));
+  const high = Math.max(...past.map((r) => r.perRecord));
+  const first = past[0];
+  const last = past.at(-1)!;
+  console.log(
+    `  from n = ${first.n} to n = ${last.n} the list grows ${(last.n / first.n).toFixed(1)}x and ` +
+      `the cost ${(last.us / first.us).toFixed(1)}x; cost per record ${low.toFixed(1)}-` +
+      `${high.toFixed(1)} ns (${high <= low * 1.5 ? 'linear' : 'NOT LINEAR'})`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await mergeBenchmark();
+}
