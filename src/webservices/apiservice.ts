@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance } from 'axios';
 import { config } from '../config';
 import { ArtistProfileModel } from '../model/artistprofilemodel';
 import { CategoryModel } from '../model/categorymodel';
@@ -20,8 +19,6 @@ import { Viewcommentmodel } from '../model/viewcommentmodel';
 import { VideoModel } from '../model/videomodel';
 import { currentIdToken } from '../platform/auth';
 import { Constant } from '../utils/constant';
-import { parseReplyBody } from './jsonreader';
-import { attachLoggingInterceptor } from './logginginterceptor';
 
 // The app's only client of the catalogue service. Every operation is a POST of a
 // multipart form to the base URL followed by the endpoint name; the reply body, read as text, is
@@ -80,22 +77,16 @@ function userId(): Field {
   return ['user_id', Constant.userID];
 }
 
+// The HTTP client, its logging and the JSON reader load with the first request, so they stay
+// off the first frame's path.
+const loadTransport = () => import('./transport');
+
 export class ApiService {
   /** The service's base URL; ends in "/public/api/", endpoint names are appended directly. */
   readonly baseUrl: string;
-  private readonly client: AxiosInstance;
 
   constructor(baseUrl: string = config.baseUrl) {
     this.baseUrl = baseUrl;
-    this.client = axios.create({
-      headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: 0, // no time-outs
-      // The body is read as text and parsed by the model layer (exact numbers).
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    attachLoggingInterceptor(this.client);
   }
 
   private async post<C extends AnyRecordClass>(
@@ -103,10 +94,8 @@ export class ApiService {
     model: C,
     form: FormData | null,
   ): Promise<InstanceType<C>> {
-    // A request without a form still sends the default "Content-Type" (data null, not undefined).
-    const response = await this.client.post<unknown>(this.baseUrl + endpoint, form);
-    const contentType = response.headers['content-type'] as string | undefined;
-    return parseReplyBody(model, response.data, contentType);
+    const { postForm } = await loadTransport();
+    return postForm(this.baseUrl + endpoint, model, form);
   }
 
   /** 1. "general_setting", no body. */
