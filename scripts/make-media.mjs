@@ -26,7 +26,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = resolve(here, '..');
 export const defaultMediaDir = join(projectRoot, 'server', 'media');
 const seedFile = join(projectRoot, 'server', 'seed.json');
-const SCRIPT_VERSION = '1';
+const SCRIPT_VERSION = '2';
 
 /** The ffmpeg binary: $FFMPEG, else Debian's /usr/bin/ffmpeg, else whatever is on PATH. */
 function ffmpegPath() {
@@ -83,22 +83,13 @@ async function pool(jobs, size) {
 function imageArgs(spec, out, font, textDir, index) {
   const { width: w, height: h, title } = spec;
   const filters = [];
-  if (font && title) {
+  // Avatars carry their initials; posters stay plain, since the app lays its own titles on them.
+  if (font && title && title.length <= 3) {
     const textFile = join(textDir, `t${index}.txt`);
     writeFileSync(textFile, title);
-    const short = title.length <= 3;
-    const size = short
-      ? Math.round(Math.min(w, h) * 0.38)
-      : Math.max(12, Math.round(Math.min(w / 10, (w * 1.5) / title.length)));
-    const y = short || w === h ? '(h-text_h)/2' : `h-${Math.round(h * 0.12)}-text_h`;
-    if (!short && w !== h) {
-      const barY = Math.round(h - h * 0.12 - size * 1.9);
-      filters.push(
-        `drawbox=x=${Math.round(w * 0.08)}:y=${barY}:w=${Math.round(w * 0.84)}:h=3:color=white@0.6:t=fill`,
-      );
-    }
+    const size = Math.round(Math.min(w, h) * 0.38);
     filters.push(
-      `drawtext=fontfile=${font}:textfile=${textFile}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=${y}:shadowcolor=black@0.35:shadowx=2:shadowy=2`,
+      `drawtext=fontfile=${font}:textfile=${textFile}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=black@0.35:shadowx=2:shadowy=2`,
     );
   }
   const source = `gradients=s=${w}x${h}:c0=${spec.from}:c1=${spec.to}:x0=0:y0=0:x1=${w}:y1=${h}:seed=${index + 1},format=rgb24`;
