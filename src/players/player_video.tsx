@@ -1,9 +1,90 @@
-import { l10nKey } from '../platform/localization';
-import { PlayerPlaceholder } from './playerplaceholder';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../utils/debuglog';
+import { useMounted, useRebuild } from '../utils/statehooks';
+import { PlayerSpinner, PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
+import { VideoPlayerController, VideoPlayerView, type ControlLayerSettings } from './videoplayer';
+
+/** The control layer of a hosted or external video. */
+export const playerVideoLayer: ControlLayerSettings = {
+  autoPlay: true,
+  looping: false,
+  startAt: 0,
+  hideControlsAfterMs: 1000,
+  progressColors: {
+    played: 0xff2f094e,
+    buffered: 0x50ffffff,
+    handle: 0xfff06241,
+    background: 0xff454545,
+  },
+  fullScreenOrientations: ['landscapeLeft', 'landscapeRight'],
+  orientationsAfterFullScreen: ['portraitUp', 'portraitDown'],
+  errorBuilder: (message) => <span className="video-player-error-text">{message}</span>,
+};
 
 /** Plays a hosted file or an external address as a network stream. */
 export function PlayerVideo({ videoUrl }: { videoUrl: string }) {
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const onBackPressed = usePlayerBack(mounted);
+  const [controller, setController] = useState<VideoPlayerController | null>(null);
+  const [layer, setLayer] = useState<ControlLayerSettings | undefined>(undefined);
+  const controllerRef = useRef<VideoPlayerController | null>(null);
+  const progress = useRef({ position: 0, duration: 0 });
+
+  useEffect(() => {
+    debugLog('videoUrl ==================> ', videoUrl);
+    const _initializeVideoPlayer = async () => {
+      const c = new VideoPlayerController(videoUrl);
+      controllerRef.current = c;
+      c.addListener(() => {
+        progress.current = { position: c.value.position, duration: c.value.duration };
+      });
+      setController(c);
+      try {
+        await c.initialize();
+      } catch (e) {
+        // Not playable (or released while loading): the page stays on "Loading...".
+        debugLog('video initialise failed ===> ', e instanceof Error ? e.message : e);
+        return;
+      }
+      if (!mounted.current) return;
+      setLayer(playerVideoLayer);
+      setTimeout(() => {
+        if (mounted.current) rebuild();
+      }, 0);
+    };
+    // The player is made after the page's first frame.
+    const frame = requestAnimationFrame(() => void _initializeVideoPlayer());
+    return () => {
+      cancelAnimationFrame(frame);
+      const c = controllerRef.current;
+      if (c) {
+        debugLog(
+          'video position / duration => ',
+          `${progress.current.position} / ${progress.current.duration}`,
+        );
+        c.dispose();
+      }
+      void restoreUpright();
+    };
+  }, [videoUrl, mounted, rebuild]);
+
+  const ready = controller !== null && layer !== undefined && controller.value.isInitialized;
   return (
-    <PlayerPlaceholder page="player-video" title={l10nKey('video_player')} videoUrl={videoUrl} />
+    <IonPage className="player-page" data-page="player-video" data-video-url={videoUrl}>
+      <IonContent className="player-page" scrollY={false}>
+        <div className="player-body">
+          {controller && <VideoPlayerView controller={controller} layer={layer} />}
+          {!ready && (
+            <div className="player-loading">
+              <PlayerSpinner size={70} color={0xfff06241} />
+              <span>Loading...</span>
+            </div>
+          )}
+          <PlayerBackButton onPressed={() => void onBackPressed()} />
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -5,6 +5,8 @@ import { AdHelper } from '../adhelpers/adhelper';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
+import { MultiProvider, ProviderRegistry, register } from '../platform/provider';
+import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { initLocalization } from '../platform/localization';
 import { setPlatformForTesting, type TargetPlatform } from '../platform/platform';
 import { Constant } from './constant';
@@ -60,7 +62,14 @@ afterEach(() => {
 
 function mountNavigator(home: ReactNode = <p>home</p>) {
   const nav = new NavigatorState();
-  render(<NavigatorView navigator={nav} initial={{ name: 'Home', builder: () => home }} />);
+  const registry = new ProviderRegistry([
+    register(VideoDetailProvider, () => new VideoDetailProvider()),
+  ]);
+  render(
+    <MultiProvider registry={registry}>
+      <NavigatorView navigator={nav} initial={{ name: 'Home', builder: () => home }} />
+    </MultiProvider>,
+  );
   return nav;
 }
 
@@ -132,6 +141,11 @@ describe('Utils.openPlayer', () => {
 
 describe('Utils.openDetails', () => {
   it('pushes the detail page with the ids as text, without waiting', async () => {
+    // The page's requests stay pending: only the route and its ids are under test here.
+    const pending = () => new Promise<void>(() => {});
+    for (const op of ['getVideoDetail', 'getRelatedvideo', 'getComments', 'getAddview'] as const) {
+      vi.spyOn(VideoDetailProvider.prototype, op).mockImplementation(pending);
+    }
     const nav = mountNavigator();
     act(() => Utils.openDetails(4, nav, 12345678901234567890n));
     expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Detail']);
