@@ -1,3 +1,4 @@
+import { homeFeedBenchmark } from './homefeed';
 import { mediaCacheBenchmark } from './mediacache';
 import { mergeBenchmark } from './merge';
 import { parseBenchmark } from './parse/parsebench';
@@ -5,6 +6,7 @@ import { startupBenchmark } from './startup';
 
 // Each benchmark prints its own results; all of them run in one go.
 await startupBenchmark();
+await homeFeedBenchmark();
 await parseBenchmark();
 await mediaCacheBenchmark();
 await mergeBenchmark();

@@ -132,10 +132,10 @@ describe('a signed-in viewer', () => {
     const label = await pill.innerText();
     await pill.tap();
     await expect.poll(() => pill.innerText()).toBe(label === 'Follow' ? 'Unfollow' : 'Follow');
-    const sent = (await controls.log()).map((r) => r.endpoint);
-    expect(sent).toEqual(
-      expect.arrayContaining(['like_dislike', 'add_favorite', 'follow_unfollow']),
-    );
+    // The toggles' requests follow the change on screen; wait for them to reach the service.
+    await expect
+      .poll(async () => (await controls.log()).map((r) => r.endpoint))
+      .toEqual(expect.arrayContaining(['like_dislike', 'add_favorite', 'follow_unfollow']));
   });
 
   it('replaces the page with a related video; back returns past both', async () => {

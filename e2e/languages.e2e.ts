@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
+import { newAppPage } from './homekit';
+
+// The interface language on the real pages: the home feed's texts and a later page's note.
 
 const appUrl = inject('appUrl');
 let browser: Browser;
@@ -15,6 +18,9 @@ afterAll(async () => {
 afterEach(async () => {
   await context?.close();
 });
+
+const searchHint = (page: Page) =>
+  page.locator('[data-page="home"] .home-search-text').textContent();
 
 /** Records every text the page ever shows, from the first frame on. */
 async function recordTexts(page: Page) {
@@ -32,35 +38,48 @@ async function recordTexts(page: Page) {
 describe('interface language', () => {
   it('starts in English on a browser set to French', async () => {
     context = await phoneContext(browser, { locale: 'fr-FR' });
-    const page = await context.newPage();
+    const page = await newAppPage(context, { seen: '1' });
     await page.goto(appUrl);
-    await expect.poll(() => page.locator('h1').first().textContent()).toBe('Welcome');
+    await expect
+      .poll(() => searchHint(page), { timeout: 10_000 })
+      .toBe('Search videos, artists and more');
     expect(await page.evaluate(() => navigator.language)).toBe('fr-FR');
     expect(await page.getAttribute('html', 'dir')).toBe('ltr');
   });
 
   it('after "ar" was saved, shows Arabic from the first frame, right to left', async () => {
     context = await phoneContext(browser);
-    const page = await context.newPage();
+    const page = await newAppPage(context, { seen: '1' });
     await page.goto(appUrl);
-    await expect.poll(() => page.locator('h1').first().textContent()).toBe('Welcome');
+    await expect
+      .poll(() => searchHint(page), { timeout: 10_000 })
+      .toBe('Search videos, artists and more');
     // What the language choice writes on the device.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'ar'));
     const texts = await recordTexts(page);
     await page.reload();
-    await expect.poll(() => page.locator('h1').first().textContent()).toBe('مرحبًا');
+    await expect
+      .poll(() => searchHint(page), { timeout: 10_000 })
+      .toBe('ابحث عن مقاطع الفيديو والفنانين والمزيد');
+    await page.locator('.see-all').first().waitFor();
+    expect(await page.locator('.see-all').first().textContent()).toBe('عرض الكل');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
     const seen = await texts();
     expect(seen.length).toBeGreaterThan(0);
-    expect(seen.filter((t) => t.includes('Welcome'))).toEqual([]);
+    expect(seen.filter((t) => /Search videos|See all/.test(t))).toEqual([]);
   });
 
   it('finds a key written with capitals and blanks, and marks a missing one with "$"', async () => {
     context = await phoneContext(browser);
-    const page = await context.newPage();
+    const page = await newAppPage(context, { seen: '1' });
+    // The later pages' note is looked up as "Coming Soon".
+    const openSearch = async () => {
+      await page.locator('[data-page="home"] .home-search-text').tap();
+      return page.locator('[data-route="Search"] .later-page-body');
+    };
     await page.goto(appUrl);
-    await expect.poll(() => page.getByTestId('coming-soon').textContent()).toBe('Coming soon');
+    expect(await (await openSearch()).textContent()).toBe('Coming soon');
 
     await page.route('**/assets/locales/en.json', async (route) => {
       const res = await route.fetch();
@@ -69,6 +88,6 @@ describe('interface language', () => {
       await route.fulfill({ response: res, json: table });
     });
     await page.reload();
-    await expect.poll(() => page.getByTestId('coming-soon').textContent()).toBe('$coming_soon');
+    expect(await (await openSearch()).textContent()).toBe('$coming_soon');
   });
 });

@@ -7,6 +7,7 @@ import { listenToBackButton } from './platform/backbutton';
 import { ResponsiveBreakpoints } from './platform/breakpoints';
 import { initializeAuthPlatform } from './platform/auth';
 import { deviceInfo, isTelevision } from './platform/device';
+import { installDragScroll } from './platform/dragscroll';
 import { initLocalization, useLanguage } from './platform/localization';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid } from './platform/platform';
@@ -64,6 +65,7 @@ export const appNavigator = new NavigatorState();
 export async function main(root: HTMLElement): Promise<void> {
   // Bind the toolkit: Ionic in material mode.
   setupIonicReact({ mode: 'md' });
+  installDragScroll();
   await initializeAuthPlatform(DefaultFirebaseOptions.currentPlatform);
   await initLocalization();
   void setPreferredOrientations(['portraitUp', 'portraitDown']);

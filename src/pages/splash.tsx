@@ -1,29 +1,78 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useTr } from '../platform/localization';
-import { Utils } from '../utils/utils';
-import { useNavigator } from '../navigation/navigator';
+import { IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNavigator, type NavigatorState } from '../navigation/navigator';
+import { describeFailure } from '../platform/errors';
+import { setSystemBars } from '../platform/systembars';
+import { Constant } from '../utils/constant';
+import { debugLog } from '../utils/debuglog';
+import { SharedPre } from '../utils/sharedpre';
+import { useMounted } from '../utils/statehooks';
+import type { MountedRef } from '../utils/utils';
+import './shell.css';
 
-// The first page of the app. The timed splash, the intro and the shell replace it in
-// a later build; until then it greets the viewer and offers sign-in.
+// The app's first page: the splash image full screen without system bars for two seconds,
+// then the intro on the first start or the shell once the intro was seen.
+
+export const SPLASH_MS = 2000;
+
+// The pages after the splash load while it shows, off the first frame's path.
+const loadIntro = () => import('./intro');
+const loadShell = () => import('./bottombar');
+
+/** Reads "seen" and "userid", signs the viewer in from the latter, then leaves the splash. */
+export async function isFirstCheck(
+  sharedPre: SharedPre,
+  mounted: MountedRef,
+  navigator: NavigatorState,
+): Promise<void> {
+  const seen = (await sharedPre.read('seen')) ?? '0';
+  const userId = await sharedPre.read('userid');
+  Constant.userID = userId;
+  debugLog('userid = ', `${userId}----------------------------------------`);
+  if (!mounted.current) return;
+  if (seen === '1') {
+    const { Bottombar } = await loadShell();
+    if (!mounted.current) return;
+    void navigator.pushReplacement({ name: 'Bottombar', builder: () => <Bottombar /> });
+  } else {
+    const { Intro } = await loadIntro();
+    if (!mounted.current) return;
+    void navigator.pushReplacement({ name: 'Intro', builder: () => <Intro /> });
+  }
+}
+
 export function Splash() {
-  const tr = useTr();
   const navigator = useNavigator();
+  const mounted = useMounted();
+  const [sharedPre] = useState(() => new SharedPre());
+
+  useEffect(() => {
+    // Both start loading now; whichever is needed is ready when the timer fires.
+    void loadShell();
+    void loadIntro();
+    // The timer is not cancelled: it still reads the preferences when the splash has gone.
+    setTimeout(() => {
+      isFirstCheck(sharedPre, mounted, navigator).catch((e: unknown) =>
+        console.error(`Splash check failed: ${describeFailure(e)}`),
+      );
+    }, SPLASH_MS);
+  }, [sharedPre, mounted, navigator]);
+
+  useEffect(() => {
+    // Every build: no system bars over the splash.
+    void setSystemBars({ status: false, navigation: false });
+  });
+
+  useEffect(
+    () => () => {
+      void setSystemBars({ status: true, navigation: true });
+    },
+    [],
+  );
+
   return (
-    <IonPage data-page="splash">
-      <IonContent className="ion-padding">
-        <div className="splash-placeholder">
-          <img src="assets/images/appicon.png" alt="" width={96} height={96} />
-          <h1>{tr('Welcome')}</h1>
-          <p data-testid="coming-soon">{tr('Coming Soon')}</p>
-          <button
-            type="button"
-            className="splash-login"
-            onClick={() => Utils.checkLoginUser(navigator)}
-          >
-            {tr('login')}
-          </button>
-        </div>
-      </IonContent>
+    <IonPage data-page="splash" className="splash-page">
+      <img className="splash-image" src="assets/images/splash.png" alt="" />
     </IonPage>
   );
 }

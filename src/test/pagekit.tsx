@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ReactNode } from 'react';
+import { NavigatorState, NavigatorView } from '../navigation/navigator';
+import { initLocalization, type LanguageCode } from '../platform/localization';
+import { MultiProvider, ProviderRegistry, type ProviderType } from '../platform/provider';
+import type { ChangeNotifier } from '../platform/provider';
+import { providerRegistrations } from '../main';
+
+// Page tests: the app's own language files, the provider registry and a navigator.
+
+export function languageFile(code: LanguageCode): Record<string, string> {
+  const path = join(process.cwd(), 'public', 'assets', 'locales', `${code}.json`);
+  return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+}
+
+export async function initLanguages(): Promise<void> {
+  await initLocalization({ loader: async (code) => languageFile(code) });
+}
+
+export interface MountedApp {
+  navigator: NavigatorState;
+  registry: ProviderRegistry;
+  get<T extends ChangeNotifier>(type: ProviderType<T>): T;
+  /** The names of the routes on the stack, bottom first. */
+  routes(): (string | undefined)[];
+}
+
+/** Renders the app's providers and a navigator whose first route is `home`. */
+export function mountApp(name: string, home: () => ReactNode): MountedApp {
+  const navigator = new NavigatorState();
+  const registry = new ProviderRegistry(providerRegistrations);
+  render(
+    <MultiProvider registry={registry}>
+      <NavigatorView navigator={navigator} initial={{ name, builder: home }} />
+    </MultiProvider>,
+  );
+  return {
+    navigator,
+    registry,
+    get: (type) => registry.get(type),
+    routes: () => navigator.routes.map((r) => r.name),
+  };
+}
+
+/** Lets pending promises and the renders they cause run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import { formatRecordDate } from '../utils/dates';
+import { MyIbarraText } from './myibarratext';
+import { MyNetworkImage } from './mynetworkimage';
+import { MyText } from './mytext';
+import { shown } from './videoitem';
+import './cards.css';
+
+const INSET = 9;
+const ACCENT = 0xffff9b24;
+
+export interface AlbumItem {
+  image?: string;
+  name?: string;
+  createdAt?: string;
+}
+
+// An album of the albums strip: on dark purple, the cover cropped inside a 9 inset under a
+// purple shade, the name and the date at the bottom left.
+export function AlbumCard({
+  item,
+  width,
+  height,
+  onTap,
+}: {
+  item: AlbumItem;
+  width: number;
+  height: number;
+  onTap: () => void;
+}) {
+  const innerWidth = width - 2 * INSET;
+  const innerHeight = height - 2 * INSET;
+  return (
+    <div
+      className="album-card tappable"
+      role="button"
+      tabIndex={0}
+      aria-label={shown(item.name)}
+      onClick={onTap}
+      style={{
+        width,
+        height,
+        padding: INSET,
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        background: '#2f094e',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: innerWidth,
+          height: innerHeight,
+          borderRadius: 8,
+          overflow: 'hidden',
+        }}
+      >
+        <MyNetworkImage imageUrl={item.image} width={innerWidth} height={innerHeight} fit="cover" />
+        <div className="fill-box shade-purple" />
+        <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6 }}>
+          <MyText
+            text={shown(item.name)}
+            color={0xffffffff}
+            fontsize={12}
+            fontsizeWeb={13}
+            fontweight={600}
+            maxline={2}
+            overflow="ellipsis"
+            textalign="start"
+          />
+          <MyIbarraText
+            text={formatRecordDate(item.createdAt, 'dd MMM, yyyy')}
+            color={ACCENT}
+            fontsize={8}
+            fontsizeWeb={12}
+            fontweight={600}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

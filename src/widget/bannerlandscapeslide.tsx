@@ -1,0 +1,99 @@
+import { LikeShareButtons } from './likesharebuttons';
+import { MyIbarraText } from './myibarratext';
+import { MyImage } from './myimage';
+import { MyNetworkImage } from './mynetworkimage';
+import { StarRating } from './starrating';
+import { shown, type VideoItem } from './videoitem';
+import './cards.css';
+
+const BORDER = 4;
+
+// A slide of a "banner_landscape" section: between side margins, the thumbnail in a gradient
+// frame under a dark shade rising from the bottom; like and share at the top right, a play
+// mark in the centre, the name and the star rating centred at the bottom.
+export function BannerLandscapeSlide({
+  item,
+  width,
+  height,
+  onTap,
+  onLike,
+  onShare,
+}: {
+  item: VideoItem;
+  width: number;
+  height: number;
+  onTap: () => void;
+  onLike: () => void;
+  onShare: () => void;
+}) {
+  const outer = Math.max(0, width - 36);
+  const inner = Math.max(0, outer - 2 * BORDER);
+  const innerHeight = Math.max(0, height - 2 * BORDER);
+  return (
+    <div className="banner-landscape-slide" style={{ padding: '0 18px', height }}>
+      <div
+        className="tappable"
+        role="button"
+        tabIndex={0}
+        aria-label={shown(item.name)}
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          width: outer,
+          height,
+          padding: BORDER,
+          borderRadius: 20,
+          background: 'linear-gradient(to right, #ad1da0, #0dc1fd)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            width: inner,
+            height: innerHeight,
+            borderRadius: 16,
+            overflow: 'hidden',
+          }}
+        >
+          <MyNetworkImage
+            imageUrl={item.thumbnailImg}
+            width={inner}
+            height={innerHeight}
+            fit="fill"
+          />
+          <div className="fill-box shade-dark" />
+          <div style={{ position: 'absolute', top: 15 - BORDER, right: 15 - BORDER }}>
+            <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
+          </div>
+          <div className="centre-mark">
+            <MyImage imagePath="ic_play.png" width={40} height={40} fit="contain" />
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 15 - BORDER,
+              right: 15 - BORDER,
+              bottom: 12 - BORDER + 4,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 6,
+            }}
+          >
+            <MyIbarraText
+              text={shown(item.name)}
+              color={0xffffffff}
+              fontsize={20}
+              fontweight={600}
+              maxline={4}
+              overflow="ellipsis"
+              textalign="center"
+            />
+            <StarRating rating={item.avgRating} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { MyIbarraText } from './myibarratext';
+import { MyImage } from './myimage';
+import { MyNetworkImage } from './mynetworkimage';
+import { MyText } from './mytext';
+import { shown, type VideoItem } from './videoitem';
+import './cards.css';
+
+const ACCENT = 0xffff9b24;
+
+// A slide of a "banner" section: the thumbnail stretched over the page between side margins,
+// top-right and bottom-left corners rounded; the category at the top, the name with a
+// "Watch Now" chip at the bottom and a play mark at the bottom right.
+export function BannerSlide({
+  item,
+  width,
+  height,
+  onTap,
+}: {
+  item: VideoItem;
+  width: number;
+  height: number;
+  onTap: () => void;
+}) {
+  const inner = Math.max(0, width - 36);
+  return (
+    <div className="banner-slide" style={{ padding: '0 18px', height }}>
+      <div
+        className="tappable"
+        role="button"
+        tabIndex={0}
+        aria-label={shown(item.name)}
+        onClick={onTap}
+        style={{ position: 'relative', width: inner, height, borderRadius: '0 20px 0 20px' }}
+      >
+        <MyNetworkImage imageUrl={item.thumbnailImg} width={inner} height={height} fit="fill" />
+        <div className="fill-box shade-edges" />
+        <div
+          style={{ position: 'absolute', top: 12, left: 14, display: 'flex', gap: 5, right: 14 }}
+        >
+          <MyImage imagePath="star.png" width={10} height={10} fit="contain" />
+          <MyText
+            text={shown(item.categoryName)}
+            color={ACCENT}
+            fontsize={10}
+            fontsizeWeb={12}
+            fontweight={500}
+            maxline={1}
+            overflow="ellipsis"
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 14,
+            right: 40,
+            bottom: 12,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+            alignItems: 'flex-start',
+          }}
+        >
+          <MyIbarraText
+            text={shown(item.name)}
+            color={0xffffffff}
+            fontsize={13}
+            fontsizeWeb={14}
+            fontweight={600}
+            maxline={2}
+            overflow="ellipsis"
+          />
+          <div className="watch-now">
+            <MyText
+              text="Watch Now"
+              color={0xffffffff}
+              fontsize={9}
+              fontsizeWeb={10}
+              fontweight={500}
+            />
+          </div>
+        </div>
+        <div style={{ position: 'absolute', right: 14, bottom: 14 }}>
+          <MyImage imagePath="play.png" width={15} height={15} fit="contain" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { LikeShareButtons } from './likesharebuttons';
+import { MyIbarraText } from './myibarratext';
+import { MyImage } from './myimage';
+import { MyNetworkImage } from './mynetworkimage';
+import { MyText } from './mytext';
+import { shown, type VideoItem } from './videoitem';
+import './cards.css';
+
+const ACCENT = 0xffff9b24;
+
+// A slide of a "banner_square" section: the thumbnail with corners rounded 24 under a purple
+// shade rising from the bottom; like and share at the top right, a play mark in the centre,
+// the name and the artist at the bottom left.
+export function BannerSquareSlide({
+  item,
+  width,
+  height,
+  onTap,
+  onLike,
+  onShare,
+}: {
+  item: VideoItem;
+  width: number;
+  height: number;
+  onTap: () => void;
+  onLike: () => void;
+  onShare: () => void;
+}) {
+  return (
+    <div
+      className="banner-square-slide tappable"
+      role="button"
+      tabIndex={0}
+      aria-label={shown(item.name)}
+      onClick={onTap}
+      style={{ position: 'relative', width, height, borderRadius: 24 }}
+    >
+      <MyNetworkImage imageUrl={item.thumbnailImg} width={width} height={height} fit="fill" />
+      <div className="fill-box shade-purple" />
+      <div style={{ position: 'absolute', top: 15, right: 15 }}>
+        <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
+      </div>
+      <div className="centre-mark">
+        <MyImage imagePath="ic_play.png" width={50} height={50} fit="contain" />
+      </div>
+      <div style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
+        <MyText
+          text={shown(item.name)}
+          color={0xffffffff}
+          fontsize={18}
+          fontweight={600}
+          maxline={1}
+          overflow="ellipsis"
+        />
+        <MyIbarraText
+          text={shown(item.artistName)}
+          color={ACCENT}
+          fontsize={18}
+          fontweight={600}
+          maxline={1}
+          overflow="ellipsis"
+        />
+      </div>
+    </div>
+  );
+}
