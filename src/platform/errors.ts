@@ -1,5 +1,19 @@
-import { isAxiosError } from 'axios';
-import { maskSecrets } from '../webservices/logginginterceptor';
+import { maskSecrets } from '../webservices/secrets';
+
+/** The parts of an HTTP client error that are reported (the client marks its errors). */
+interface RequestFailure extends Error {
+  isAxiosError: true;
+  config?: { method?: string; url?: string };
+  response?: { status?: number };
+}
+
+function isRequestFailure(reason: unknown): reason is RequestFailure {
+  return (
+    typeof reason === 'object' &&
+    reason !== null &&
+    (reason as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 // The one place where a failure that no caller handled is reported: a rejected promise that
 // nothing awaited (a toggle's request, a screen's unawaited fetch). It is written to the console
@@ -11,7 +25,7 @@ const MAX_LENGTH = 2000;
 /** A description of a failure that names no secret: its kind, message and, for a request, where. */
 export function describeFailure(reason: unknown): string {
   let text: string;
-  if (isAxiosError(reason)) {
+  if (isRequestFailure(reason)) {
     const method = (reason.config?.method ?? '').toUpperCase();
     const url = reason.config?.url ?? '';
     const status = reason.response?.status;
