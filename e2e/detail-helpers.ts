@@ -7,46 +7,52 @@ export const SCREENSHOTS = 'test-results/screenshots';
 
 /**
  * Opens the app on the home feed. `userId` signs the viewer in (the preference the splash
- * reads); without it the viewer is a guest. Orientation requests and every video element the
+ * reads); without it the viewer is a guest. `language` is the saved interface language. Orientation requests and every video element the
  * page makes are recorded for the checks.
  */
 export async function openHome(
   context: BrowserContext,
   appUrl: string,
   userId?: string,
+  language?: string,
 ): Promise<Page> {
   const page = await context.newPage();
-  await page.addInitScript((id) => {
-    localStorage.setItem('CapacitorStorage.seen', '1');
-    if (id) localStorage.setItem('CapacitorStorage.userid', id);
-    else localStorage.removeItem('CapacitorStorage.userid');
+  await page.addInitScript(
+    ([id, lang]) => {
+      localStorage.setItem('CapacitorStorage.seen', '1');
+      if (id) localStorage.setItem('CapacitorStorage.userid', id);
+      else localStorage.removeItem('CapacitorStorage.userid');
+      if (lang) localStorage.setItem('CapacitorStorage.language', lang);
+      else localStorage.removeItem('CapacitorStorage.language');
 
-    const w = window as unknown as {
-      __orientation: string[];
-      __videos: HTMLVideoElement[];
-      __playing: number;
-    };
-    w.__orientation = [];
-    w.__videos = [];
-    w.__playing = 0;
-    const o = screen.orientation as ScreenOrientation & { lock(t: string): Promise<void> };
-    o.lock = (type: string) => {
-      w.__orientation.push(type);
-      return Promise.resolve();
-    };
-    o.unlock = () => {
-      w.__orientation.push('unlock');
-    };
-    const track = (n: Node) => {
-      if (n instanceof HTMLVideoElement) {
-        w.__videos.push(n);
-        n.addEventListener('playing', () => w.__playing++);
-      } else if (n instanceof Element) n.querySelectorAll('video').forEach(track);
-    };
-    new MutationObserver((records) => {
-      for (const r of records) r.addedNodes.forEach(track);
-    }).observe(document, { subtree: true, childList: true });
-  }, userId);
+      const w = window as unknown as {
+        __orientation: string[];
+        __videos: HTMLVideoElement[];
+        __playing: number;
+      };
+      w.__orientation = [];
+      w.__videos = [];
+      w.__playing = 0;
+      const o = screen.orientation as ScreenOrientation & { lock(t: string): Promise<void> };
+      o.lock = (type: string) => {
+        w.__orientation.push(type);
+        return Promise.resolve();
+      };
+      o.unlock = () => {
+        w.__orientation.push('unlock');
+      };
+      const track = (n: Node) => {
+        if (n instanceof HTMLVideoElement) {
+          w.__videos.push(n);
+          n.addEventListener('playing', () => w.__playing++);
+        } else if (n instanceof Element) n.querySelectorAll('video').forEach(track);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach(track);
+      }).observe(document, { subtree: true, childList: true });
+    },
+    [userId, language] as const,
+  );
   await page.goto(appUrl);
   await page.locator('[data-page="home"] .home-section').first().waitFor({ timeout: 20_000 });
   return page;
