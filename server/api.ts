@@ -113,11 +113,21 @@ function requireId(form: Form, name: string): number {
   return id;
 }
 
-/** The page asked for; an empty, zero or unreadable page number means the first page. */
+// Pages beyond this one are all past the last page of any list; keeping page numbers below
+// it keeps every offset a safe whole number for SQLite.
+const LAST_PAGE_NO = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
+/**
+ * The page asked for: an empty or zero page number means the first page, one that is not a
+ * whole number is refused. A page beyond the last answers an empty page; a page number too
+ * large to count rows for answers as the largest page number this service counts.
+ */
 function pageOf(form: Form): number {
   const v = str(form, 'page_no').trim();
-  const n = /^\d+$/.test(v) ? Number(v) : 1;
-  return n >= 1 ? n : 1;
+  if (v === '') return 1;
+  if (!/^\d+$/.test(v)) throw new Refusal(400, 'page_no must be a whole number');
+  const n = Number(v);
+  return n < 1 ? 1 : Math.min(n, LAST_PAGE_NO);
 }
 
 function paging(totalRows: number, page: number, size: number): Paging {
@@ -894,14 +904,16 @@ export const handlers: Record<string, Handler> = {
     }
     const photo = form.file('image');
     const fullName = str(form, 'full_name').trim();
-    const gender = str(form, 'gender').trim();
+    // The app always sends an empty gender; any other value is refused, so that no reply
+    // can later carry a gender the app cannot read.
+    if (str(form, 'gender') !== '') return fail(400, 'gender must be left empty');
     const next = {
       full_name: fullName || current.full_name,
       email: email || current.email,
       mobile_number: form.field('mobile_number')?.trim() ?? current.mobile_number,
       date_of_birth: form.field('date_of_birth')?.trim() ?? current.date_of_birth,
       bio: form.field('bio') ?? current.bio,
-      gender: /^\d+$/.test(gender) ? Number(gender) : current.gender,
+      gender: current.gender,
       image: photo ? saveUpload(ctx, 'profile', photo, '.jpg') : current.image,
       updated_at: now(),
       id: user,
