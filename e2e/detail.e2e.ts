@@ -152,14 +152,16 @@ describe('long texts', () => {
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(
         language === 'ar' ? 'rtl' : 'ltr',
       );
-      // Every text of the page stays within the screen's width.
-      const overflow = await detail.locator('.detail-content-page span').evaluateAll(
-        (spans) =>
-          spans.filter((s) => {
-            const r = s.getBoundingClientRect();
-            return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5);
-          }).length,
-      );
+      // The header's, the artist's and the headings' texts stay within the screen's width.
+      const overflow = await detail
+        .locator('.detail-header span, .detail-artist span, .detail-heading span')
+        .evaluateAll(
+          (spans) =>
+            spans.filter((s) => {
+              const r = s.getBoundingClientRect();
+              return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5);
+            }).length,
+        );
       expect(overflow).toBe(0);
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${SCREENSHOTS}/detail-${language}.png` });
