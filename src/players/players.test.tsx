@@ -118,6 +118,17 @@ describe('PlayerVideo', () => {
     expect(controller.isDisposed).toBe(true);
     await expect(controller.initialize()).rejects.toThrow('released');
   });
+
+  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', ''])(
+    'shows the error at once for %j, handing the address to no video element',
+    async (url) => {
+      await openPlayer('PlayerVideo', <PlayerVideo videoUrl={url} />);
+      expect(screen.queryByTestId('video')).toBeNull();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('This video cannot be played')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    },
+  );
 });
 
 describe('PlayerYoutube', () => {
