@@ -1,7 +1,7 @@
 // The catalogue service's endpoints: one handler per endpoint name, each reading its form and
 // answering with the reply envelope (status, message, result and, for lists, the paging numbers).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { Form, FilePart } from './form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -169,13 +169,27 @@ function c(ctx: ApiContext, viewer: number): Ctx {
 const IMAGE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.bmp']);
 const VIDEO_TYPES = new Set(['.mp4', '.mov', '.m4v', '.webm', '.3gp', '.mkv']);
 
-function saveUpload(ctx: ApiContext, folder: string, file: FilePart, fallbackExt: string): string {
+/** Moves an uploaded file (already on disk) into the uploads folder; gives its address. */
+function saveUpload(
+  ctx: ApiContext,
+  form: Form,
+  folder: string,
+  file: FilePart,
+  fallbackExt: string,
+): string {
   let ext = extname(file.filename).toLowerCase();
   if (!/^\.[a-z0-9]{1,5}$/.test(ext)) ext = fallbackExt;
   const dir = join(ctx.uploadsDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${Date.now()}-${randomBytes(4).toString('hex')}${ext}`;
-  writeFileSync(join(dir, name), file.data);
+  const from = form.take(file);
+  try {
+    renameSync(from, join(dir, name));
+  } catch {
+    // Another file system: copy, then drop the incoming file.
+    copyFileSync(from, join(dir, name));
+    rmSync(from, { force: true });
+  }
   return `/uploads/${folder}/${name}`;
 }
 
@@ -478,7 +492,7 @@ async function login(ctx: ApiContext, form: Form): Promise<Reply> {
       if (photo && !user.image) {
         ctx.db
           .prepare('UPDATE users SET image = ? WHERE id = ?')
-          .run(saveUpload(ctx, 'profile', photo, '.jpg'), id);
+          .run(saveUpload(ctx, form, 'profile', photo, '.jpg'), id);
       }
       if (fullName && !user.full_name) {
         ctx.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(fullName, id);
@@ -489,7 +503,7 @@ async function login(ctx: ApiContext, form: Form): Promise<Reply> {
         full_name: fullName,
         email,
         type: 2,
-        image: photo ? saveUpload(ctx, 'profile', photo, '.jpg') : '',
+        image: photo ? saveUpload(ctx, form, 'profile', photo, '.jpg') : '',
       });
     }
     return signedIn(ctx, id, form, 'Login successfully');
@@ -914,7 +928,7 @@ export const handlers: Record<string, Handler> = {
       date_of_birth: form.field('date_of_birth')?.trim() ?? current.date_of_birth,
       bio: form.field('bio') ?? current.bio,
       gender: current.gender,
-      image: photo ? saveUpload(ctx, 'profile', photo, '.jpg') : current.image,
+      image: photo ? saveUpload(ctx, form, 'profile', photo, '.jpg') : current.image,
       updated_at: now(),
       id: user,
     };
@@ -944,6 +958,7 @@ export const handlers: Record<string, Handler> = {
     const known = type === 'image' ? IMAGE_TYPES : VIDEO_TYPES;
     const url = saveUpload(
       ctx,
+      form,
       'stories',
       file,
       known.has(ext) ? ext : type === 'image' ? '.jpg' : '.mp4',
