@@ -137,7 +137,7 @@ export async function uploadsBenchmark(): Promise<void> {
 /** The process that runs the service: the deepest descendant of the spawned one. */
 function serviceProcess(pid: number): number {
   for (;;) {
-    let children: string[] = [];
+    let children: string[];
     try {
       children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
     } catch {
