@@ -99,24 +99,54 @@ describe('first frame', () => {
     expect(loadAds).not.toHaveBeenCalled();
   });
 
-  it('makes the banner anew once the settings are stored: off, the bar stands alone', async () => {
+  it.each([
+    ['on, it shows a banner', '1'],
+    ['off, the bar stands alone', '0'],
+  ])('builds the banner again once the settings are stored: %s', async (_what, flag) => {
     setPlatformForTesting('android');
     setAdClient(new LocalAdClient());
-    service.on('general_setting', settings({ banner_ad: '1', banner_adid: 'unit-b' }));
+    service.on('general_setting', settings({ banner_ad: flag, banner_adid: 'unit-b' }));
+    // The banner flag each build of the bottom area saw.
+    const flagsBuilt: (string | undefined)[] = [];
+    const bannerAd = AdHelper.bannerAd.bind(AdHelper);
+    vi.spyOn(AdHelper, 'bannerAd').mockImplementation(() => {
+      flagsBuilt.push(AdHelper.bannerAdFlag);
+      return bannerAd();
+    });
     app = mountApp('Bottombar', () => <Bottombar />);
     expect(document.querySelector('.shell-bottom .banner-ad')).toBeNull();
-    expect(await screen.findByLabelText('Banner ad', {}, { timeout: 4000 })).toBeInTheDocument();
+    await waitFor(() => expect(flagsBuilt).toContain(flag), { timeout: 4000 });
+    await settle();
+    const bottom = document.querySelector('.shell-bottom')!;
+    if (flag === '1') {
+      expect(await screen.findByLabelText('Banner ad')).toBeInTheDocument();
+    } else {
+      expect(bottom.querySelector('.banner-slot')).toBeEmptyDOMElement();
+      expect(screen.queryByLabelText('Banner ad')).toBeNull();
+    }
+    expect(bottom.querySelector('nav.bottom-bar')).not.toBeNull();
   });
 
-  it('sets the push service up with the stored app id, verbose, asking without the settings', async () => {
-    await new SharedPre().save('onesignal_apid', 'app-1');
-    await openShell();
-    await waitFor(() => expect(push.appId).toBe('app-1'));
-    expect(Constant.pushAppId).toBe('app-1');
-    expect(push.logLevel).toBe(6);
-    expect(push.permission).toBe(true);
-    expect(push.settingsOpened).toBe(0);
-  });
+  it.each([
+    ['on the first start asks and is allowed', undefined, true],
+    ['refused before, does not open the system settings', 'deny', false],
+  ] as const)(
+    'sets the push service up with the stored app id, verbose; %s',
+    async (_what, refusedBefore, permission) => {
+      if (refusedBefore) {
+        push = new LocalPushClient({ answer: refusedBefore });
+        setPushClient(push);
+        await push.requestPermission(false);
+      }
+      await new SharedPre().save('onesignal_apid', 'app-1');
+      await openShell();
+      await waitFor(() => expect(push.appId).toBe('app-1'));
+      expect(Constant.pushAppId).toBe('app-1');
+      expect(push.logLevel).toBe(6);
+      await waitFor(() => expect(push.permission).toBe(permission));
+      expect(push.settingsOpened).toBe(0);
+    },
+  );
 });
 
 describe('pushNotification', () => {
