@@ -8,12 +8,14 @@ import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
 import { setPushClient } from '../platform/push';
 import { FakeService, envelope, type Reply } from '../provider/fakeservice';
+import { GeneralProvider } from '../provider/generalprovider';
+import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { resetMessagesForTesting } from '../utils/messages';
 import { SharedPre } from '../utils/sharedpre';
 import { Utils } from '../utils/utils';
-import { Bottombar, pushNotification } from './bottombar';
+import { Bottombar, getData, pushNotification } from './bottombar';
 
 // The shell against scripted replies, the local ad network and the local push service.
 
@@ -147,6 +149,46 @@ describe('first frame', () => {
       expect(push.settingsOpened).toBe(0);
     },
   );
+});
+
+describe('the first frame stops where the shell has gone', () => {
+  // The shell goes away before the work starts, while the profile loads or while the settings
+  // load: each later step that needs the shell is left out.
+  it.each([
+    ['stays', 'never', ['get_profile', 'general_setting'], true],
+    ['goes before the work starts', 'start', [], false],
+    ['goes while the profile loads', 'get_profile', ['get_profile'], false],
+    ['goes while the settings load', 'general_setting', ['get_profile', 'general_setting'], false],
+  ] as const)('the shell %s', async (_when, goneAt, asked, rebuilt) => {
+    Constant.userID = '7';
+    await new SharedPre().save('onesignal_apid', 'app-1');
+    const mounted = { current: goneAt !== 'start' };
+    const replies = { get_profile: envelope(200, [{ id: 7 }]), general_setting: settings({}) };
+    for (const [endpoint, reply] of Object.entries(replies)) {
+      service.on(endpoint, async () => {
+        if (endpoint === goneAt) mounted.current = false;
+        return reply;
+      });
+    }
+    const loadAds = vi.spyOn(Utils, 'loadAds').mockImplementation(() => {});
+    const rebuild = vi.fn();
+    await getData(
+      mounted,
+      new SharedPre(),
+      new GeneralProvider(),
+      new ProfileEditProvider(),
+      rebuild,
+    );
+    await settle();
+    expect(service.endpoints()).toEqual(asked);
+    // The profile's good reply loads the ads only while the shell is there.
+    expect(loadAds).toHaveBeenCalledTimes(
+      goneAt === 'never' || goneAt === 'general_setting' ? 1 : 0,
+    );
+    expect(rebuild).toHaveBeenCalledTimes(rebuilt ? 1 : 0);
+    // The push set-up starts before the first check.
+    expect(push.appId).toBe('app-1');
+  });
 });
 
 describe('pushNotification', () => {
