@@ -205,7 +205,7 @@ export function StoryPreviewUpload({
               aria-label={tr('close')}
               onClick={() => close()}
             >
-              <MyImage imagePath="ic_close.png" width={16} height={16} fit="contain" />
+              <MyImage imagePath="ic_close.png" width={22} height={22} color={0xffffffff} fit="contain" />
             </button>
           </div>
           <form
@@ -224,7 +224,7 @@ export function StoryPreviewUpload({
               onChange={(e) => setCaption(e.target.value)}
             />
             <button type="submit" className="story-preview-send" aria-label={tr('send')}>
-              <MyImage imagePath="ic_send.png" width={22} height={22} fit="contain" />
+              <MyImage imagePath="ic_send.png" width={22} height={22} color={0xffffffff} fit="contain" />
             </button>
           </form>
         </div>

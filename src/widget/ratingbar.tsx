@@ -13,6 +13,8 @@ export function ratingAt(offset: number, size: number, padding: number, count = 
   const star = Math.floor(offset / slot);
   if (star >= count) return count;
   const within = offset - star * slot - padding;
+  // The gap before a star still belongs to the one before it.
+  if (within < 0) return star;
   return star + (within <= size / 2 ? 0.5 : 1);
 }
 

@@ -153,8 +153,8 @@ export function StoryView({
     callbacks.current = { onStoryShow, onComplete, onVerticalSwipeComplete };
   });
 
-  // Time already spent on the current item, and when the running stretch began.
-  const elapsed = useRef(0);
+  // Time already spent on the item of one showing (an item started over is a new showing).
+  const clock = useRef({ index: -1, showing: -1, ms: 0 });
   const bar = useRef<HTMLDivElement | null>(null);
   const video = useRef<HTMLVideoElement | null>(null);
 
@@ -162,8 +162,7 @@ export function StoryView({
   const [runKey, setRunKey] = useState(0);
 
   // The current item's bar: from a share, filling up over the time left (0: standing still).
-  const setBar = (from: number, durationMs: number) => {
-    const el = bar.current;
+  const setBar = (el: HTMLDivElement | null, from: number, durationMs: number) => {
     if (!el) return;
     el.style.transition = 'none';
     el.style.transform = `scaleX(${from})`;
@@ -184,11 +183,10 @@ export function StoryView({
       }
     }
     to = Math.max(0, to);
-    elapsed.current = 0;
     if (to === index) {
       // The same item again (back on the first one): start it over.
       if (video.current) video.current.currentTime = 0;
-      setBar(0, 0);
+      setBar(bar.current, 0, 0);
       setRunKey((k) => k + 1);
       return;
     }
@@ -214,17 +212,23 @@ export function StoryView({
   // The clock of the current item.
   useEffect(() => {
     if (!item || !running) return;
+    const c = clock.current;
+    if (c.index !== index || c.showing !== runKey) {
+      clock.current = { index, showing: runKey, ms: 0 };
+    }
+    const own = clock.current;
     const total = storyDuration(item);
     const startedAt = Date.now();
-    setBar(Math.min(1, elapsed.current / total), total - elapsed.current);
-    const timer = window.setTimeout(
-      () => goRef.current(index + 1),
-      Math.max(0, total - elapsed.current),
-    );
+    const el = bar.current;
+    setBar(el, Math.min(1, own.ms / total), total - own.ms);
+    const timer = window.setTimeout(() => goRef.current(index + 1), Math.max(0, total - own.ms));
     return () => {
       window.clearTimeout(timer);
-      elapsed.current = Math.min(total, elapsed.current + Date.now() - startedAt);
-      setBar(Math.min(1, elapsed.current / total), 0);
+      own.ms = Math.min(total, own.ms + Date.now() - startedAt);
+      // Paused: the bar stands where the time stopped. The ref is read late on purpose: once
+      // the story has moved on it names the next bar, and this one is left full.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      if (el === bar.current) setBar(el, Math.min(1, own.ms / total), 0);
     };
   }, [item, running, index, runKey]);
 
