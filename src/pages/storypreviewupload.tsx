@@ -205,7 +205,13 @@ export function StoryPreviewUpload({
               aria-label={tr('close')}
               onClick={() => close()}
             >
-              <MyImage imagePath="ic_close.png" width={22} height={22} color={0xffffffff} fit="contain" />
+              <MyImage
+                imagePath="ic_close.png"
+                width={22}
+                height={22}
+                color={0xffffffff}
+                fit="contain"
+              />
             </button>
           </div>
           <form
@@ -224,7 +230,13 @@ export function StoryPreviewUpload({
               onChange={(e) => setCaption(e.target.value)}
             />
             <button type="submit" className="story-preview-send" aria-label={tr('send')}>
-              <MyImage imagePath="ic_send.png" width={22} height={22} color={0xffffffff} fit="contain" />
+              <MyImage
+                imagePath="ic_send.png"
+                width={22}
+                height={22}
+                color={0xffffffff}
+                fit="contain"
+              />
             </button>
           </form>
         </div>
