@@ -71,9 +71,18 @@ export class _AboutPrivacyTermsState {
     shouldOverrideUrlLoading: () => 'allow',
   };
 
-  readonly onRefresh = (event: CustomEvent<RefresherEventDetail>): void => {
+  readonly onRefresh = (event: Event): void => {
     this.pullToRefreshController?.onRefresh();
-    void event.detail.complete();
+    void (event as CustomEvent<RefresherEventDetail>).detail.complete();
+  };
+
+  private refresher: HTMLElement | null = null;
+
+  /** The refresher's element as it mounts and unmounts; its pull ends in `onRefresh`. */
+  readonly attachRefresher = (el: HTMLIonRefresherElement | null): void => {
+    this.refresher?.removeEventListener('ionRefresh', this.onRefresh);
+    this.refresher = el;
+    el?.addEventListener('ionRefresh', this.onRefresh);
   };
 
   setWebView() {
@@ -86,7 +95,7 @@ export class _AboutPrivacyTermsState {
         {Utils.myAppBarWithBack(navigator, title, false)}
         <IonContent className="about-content" scrollY={false}>
           {this.pullToRefreshController?.enabled && (
-            <IonRefresher slot="fixed" className="about-refresher" onIonRefresh={this.onRefresh}>
+            <IonRefresher slot="fixed" className="about-refresher" ref={this.attachRefresher}>
               <IonRefresherContent />
             </IonRefresher>
           )}

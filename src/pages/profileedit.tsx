@@ -57,9 +57,11 @@ export class TextEditingController {
 
 type Keyboard = 'name' | 'email' | 'phone' | 'text';
 
+// The e-mail field is a text input with the e-mail keyboard: an e-mail input would drop the
+// blanks around the address before the check sees them.
 const KEYBOARDS: Record<Keyboard, { type: string; inputMode: 'text' | 'email' | 'tel' }> = {
   name: { type: 'text', inputMode: 'text' },
-  email: { type: 'email', inputMode: 'email' },
+  email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
   text: { type: 'text', inputMode: 'text' },
 };
@@ -388,6 +390,7 @@ function _buildTextFormField(
         <input
           ref={controller.attach}
           name={name}
+          dir="auto"
           type={k.type}
           inputMode={k.inputMode}
           autoComplete={

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as PageRecord } from '../model/pagesmodel';
@@ -23,6 +23,7 @@ import { debugLog } from '../utils/debuglog';
 import { useMounted, useRebuild } from '../utils/statehooks';
 import { Utils, type MountedRef } from '../utils/utils';
 import { ModalBottomSheet } from '../widget/bottomsheet';
+import { DraggableSheet } from '../widget/draggablesheet';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
@@ -427,17 +428,6 @@ function SettingItem({
   );
 }
 
-/** Closes the language sheet once: through the modal (so it animates) when it is there. */
-class SheetCloser {
-  private closing = false;
-  close(modal: HTMLIonModalElement | null, remove: () => void): void {
-    if (this.closing) return;
-    this.closing = true;
-    if (modal) void modal.dismiss();
-    else remove();
-  }
-}
-
 /** Runs a task unless the previous one is still running. */
 class OneAtATime {
   private running = false;
@@ -454,9 +444,8 @@ class OneAtATime {
 function LanguageSheet() {
   const navigator = useNavigator();
   const route = useRoute();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const [sheet] = useState(() => new SheetCloser());
-  const close = () => sheet.close(modal.current, () => navigator.removeRoute(route));
+  const [closing, setClosing] = useState(false);
+  const close = () => setClosing(true);
   useBackHandler(() => {
     close();
     return false;
@@ -468,15 +457,13 @@ function LanguageSheet() {
     close();
   };
   return (
-    <IonModal
-      ref={modal}
+    <DraggableSheet
       className="language-sheet"
-      isOpen
       breakpoints={LANGUAGE_SHEET_BREAKPOINTS}
-      initialBreakpoint={LANGUAGE_SHEET_INITIAL}
-      onDidDismiss={() => navigator.removeRoute(route)}
-    >
-      <div className="language-sheet-body">
+      initial={LANGUAGE_SHEET_INITIAL}
+      closing={closing}
+      onClosed={() => navigator.removeRoute(route)}
+      head={
         <div className="language-sheet-head">
           <MyText
             text={l10nKey('changelanguage')}
@@ -497,15 +484,14 @@ function LanguageSheet() {
             textalign="start"
           />
         </div>
-        <IonContent className="language-sheet-list">
-          <div className="language-buttons">
-            {LANGUAGES.map((l) => (
-              <LanguageButton key={l.code} name={l.name} code={l.code} onChoose={choose} />
-            ))}
-          </div>
-        </IonContent>
+      }
+    >
+      <div className="language-buttons">
+        {LANGUAGES.map((l) => (
+          <LanguageButton key={l.code} name={l.name} code={l.code} onChoose={choose} />
+        ))}
       </div>
-    </IonModal>
+    </DraggableSheet>
   );
 }
 
