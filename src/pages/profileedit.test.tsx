@@ -217,7 +217,9 @@ describe('form', () => {
   it.each<[string, Reply]>([
     ['status 500', envelope(500, [stored])],
     ['no record', envelope(200, [])],
+    ['no reply at all (HTTP 500)', { body: 'down', httpStatus: 500 }],
   ])('shows the empty state for a profile reply with %s', async (_what, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     service.on('get_profile', reply);
     app = mountApp('ProfileEdit', () => <ProfileEdit />);
     await settle();
