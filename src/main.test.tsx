@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _getDeviceInfo, providerRegistrations } from './main';
 import { setDeviceInfoSource } from './platform/device';
 import { setPlatformForTesting, type TargetPlatform } from './platform/platform';
-import { ProviderRegistry } from './platform/provider';
+import { ProviderRegistry } from './state/provider';
 import { GeneralProvider } from './provider/generalprovider';
 import { Constant } from './utils/constant';
 

@@ -4,8 +4,9 @@ import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as DetailRecord } from '../model/detailmodel';
 import type { Result as VideoRecord } from '../model/videomodel';
 import { useNavigator, useRoute } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { l10nKey, useTr } from '../platform/localization';
-import { useConsumer, useProvider } from '../platform/provider';
+import { useConsumer, useProvider } from '../state/provider';
 import { idText } from '../provider/paging';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { Constant } from '../utils/constant';
@@ -13,14 +14,13 @@ import { CustomWidget } from '../utils/customwidget';
 import { formatRecordDate } from '../utils/dates';
 import { debugLog } from '../utils/debuglog';
 import { circleBorder, roundedRectangle, stadiumBorder } from '../utils/shapes';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { MyIbarraText } from '../widget/myibarratext';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
 import { useScreenSize } from '../widget/screensize';
-import { ArtistProfile } from './artistprofile';
 import './detail.css';
 import { ExpandableText } from './expandabletext';
 import { NoData } from './nodata';
@@ -119,10 +119,7 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
 
   const openArtist = () => {
     const artistId = idText(shownVideo(videoDetailProvider)?.artistId);
-    void navigator.push({
-      name: 'ArtistProfile',
-      builder: () => <ArtistProfile artistId={artistId} />,
-    });
+    void navigator.push(routeTo('ArtistProfile', { artistId }));
   };
 
   const openRelated = (record: VideoRecord) => {
@@ -133,10 +130,9 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
       if (!route.isActive || navigator.top !== route) return;
       replaced.current = true;
       videoDetailProvider.clearProvider();
-      void navigator.pushReplacement({
-        name: 'Detail',
-        builder: () => <Detail videoId={nextVideo} categoryId={nextCategory} />,
-      });
+      void navigator.pushReplacement(
+        routeTo('Detail', { videoId: nextVideo, categoryId: nextCategory }),
+      );
     });
   };
 

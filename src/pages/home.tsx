@@ -12,15 +12,16 @@ import { AdHelper } from '../adhelpers/adhelper';
 import type { Datum, Result as Section } from '../model/getsectionlistmodel';
 import type { Id } from '../model/record';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
+import { routeTo } from '../navigation/routing';
+import { describeFailure } from '../utils/failurereport';
 import { l10nKey, useTr } from '../platform/localization';
 import { pickMedia } from '../platform/mediapicker';
-import { useConsumer, useProvider } from '../platform/provider';
+import { useConsumer, useProvider } from '../state/provider';
 import { HomeProvider } from '../provider/homeprovider';
 import { HomeShimmer } from '../shimmer/homeshimmer';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { AlbumCard } from '../widget/albumcard';
 import { ArtistCard } from '../widget/artistcard';
@@ -35,14 +36,6 @@ import { MyText } from '../widget/mytext';
 import { screenSize, useScreenSize } from '../widget/screensize';
 import { StoryItem } from '../widget/storyitem';
 import { VideoCard } from '../widget/videocard';
-import { ArtistProfile } from './artistprofile';
-import { NotificationPage } from './notificationpage';
-import { Search } from './search';
-import { StoryByCreator } from './storybycreator';
-import { StoryPreviewUpload } from './storypreviewupload';
-import { VideoByAlbumn } from './videobyalbumn';
-import { VideoByCategory } from './videobycategory';
-import { ViewAll } from './viewall';
 import './home.css';
 
 // The home feed: the service's sections page by page under an app bar and a search bar, each
@@ -168,12 +161,12 @@ export class HomeState {
 
   openNotifications(): void {
     if (Utils.checkLoginUser(this.navigator)) {
-      void this.navigator.push({ name: 'NotificationPage', builder: () => <NotificationPage /> });
+      void this.navigator.push(routeTo('NotificationPage'));
     }
   }
 
   openSearch(): void {
-    void this.navigator.push({ name: 'Search', builder: () => <Search /> });
+    void this.navigator.push(routeTo('Search'));
   }
 
   openSeeAll(section: Section): void {
@@ -184,7 +177,7 @@ export class HomeState {
         contentType: asText(section.contentType),
         screenLayout: section.screenLayout ?? '',
       };
-      void this.navigator.push({ name: 'ViewAll', builder: () => <ViewAll {...props} /> });
+      void this.navigator.push(routeTo('ViewAll', props));
     });
   }
 
@@ -413,10 +406,7 @@ export class HomeState {
             height={80}
             onTap={() => {
               const artistId = asText(item.id);
-              void this.navigator.push({
-                name: 'ArtistProfile',
-                builder: () => <ArtistProfile artistId={artistId} />,
-              });
+              void this.navigator.push(routeTo('ArtistProfile', { artistId }));
             }}
           />
         ))}
@@ -434,10 +424,7 @@ export class HomeState {
             item={item}
             onTap={() => {
               const props = { title: item.name ?? '', categoryId: asText(item.id) };
-              void this.navigator.push({
-                name: 'VideoByCategory',
-                builder: () => <VideoByCategory {...props} />,
-              });
+              void this.navigator.push(routeTo('VideoByCategory', props));
             }}
           />
         ))}
@@ -458,10 +445,7 @@ export class HomeState {
             onTap={() => {
               const props = { title: item.name ?? '', albumId: asText(item.id) };
               void AdHelper.showFullscreenAd('interstialAd', () => {
-                void this.navigator.push({
-                  name: 'VideoByAlbumn',
-                  builder: () => <VideoByAlbumn {...props} />,
-                });
+                void this.navigator.push(routeTo('VideoByAlbumn', props));
               });
             }}
           />
@@ -489,10 +473,7 @@ export class HomeState {
         own={own}
         onTap={() => {
           void this.navigator
-            .push({
-              name: 'StoryByCreator',
-              builder: () => <StoryByCreator position={position} creatorList={creatorList} />,
-            })
+            .push(routeTo('StoryByCreator', { position, creatorList }))
             .then(() => {
               if (this.mounted.current) this.run(this._fetchData(0));
             });
@@ -511,10 +492,7 @@ export class HomeState {
     const storyType = Utils.getFileType(file.name);
     if (!this.mounted.current) return;
     if (storyType === 'image' || storyType === 'video') {
-      await this.navigator.push({
-        name: 'StoryPreviewUpload',
-        builder: () => <StoryPreviewUpload storyFile={file} storyType={storyType} />,
-      });
+      await this.navigator.push(routeTo('StoryPreviewUpload', { storyFile: file, storyType }));
       if (this.mounted.current) await this._fetchData(0);
     } else {
       Utils.showSnackbar(this.navigator, 'info', l10nKey('story_file_msg'), true);

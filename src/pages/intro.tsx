@@ -4,11 +4,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { useNavigator } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { debugLog } from '../utils/debuglog';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { Bottombar } from './bottombar';
 import './shell.css';
 
 // The first-run intro: three full-screen pages with a title and a description, a button that
@@ -83,7 +83,7 @@ export function Intro() {
 
   const openShell = () => {
     void Utils.setFirstTime();
-    void navigator.pushReplacement({ name: 'Bottombar', builder: () => <Bottombar /> });
+    void navigator.pushReplacement(routeTo('Bottombar'));
   };
 
   const onButton = () => {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { PlayerSpinner, PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 import { VideoPlayerController, VideoPlayerView, type ControlLayerSettings } from './videoplayer';
 

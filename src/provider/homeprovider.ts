@@ -3,9 +3,11 @@ import { ProfileModel } from '../model/profilemodel';
 import { SuccessModel } from '../model/successmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { Utils, type MountedRef } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService } from '../webservices/apiservice';
 import { idText, mergeById, type PageNo } from './paging';
 
@@ -84,10 +86,10 @@ export class HomeProvider extends ChangeNotifier {
     debugLog('likeDislike videoId ========> ', videoId);
     if (item.isLike === 1) {
       item.isLike = 0;
-      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
     } else {
       item.isLike = 1;
-      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
     }
     this.notifyListeners();
     if (videoId !== '') void this.addRemoveLike(videoId);

@@ -3,7 +3,7 @@ import { useNavigator, useRoute, type NavigatorState } from '../../navigation/na
 import { setSystemBars } from '../../platform/systembars';
 import { getVimeoPlayerConfig, VimeoHttpError } from '../../platform/vimeohttp';
 import { debugLog } from '../../utils/debuglog';
-import { useMounted } from '../../utils/statehooks';
+import { useMounted } from '../../state/statehooks';
 import { PlayerSpinner } from '../playerpage';
 import {
   VideoPlayerController,
