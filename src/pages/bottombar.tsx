@@ -24,6 +24,7 @@ import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { MyImage } from '../widget/myimage';
 import './shell.css';
+import { Colors } from '../utils/theme';
 
 // The bottom-bar shell: the page of the selected tab above a banner ad and a bar of five items.
 // Every tap on the bar passes the interstitial gate first; the centre item picks a new story
@@ -39,7 +40,7 @@ export const widgetOptions: readonly (() => ReactNode)[] = [
   () => routeView('Setting'),
 ];
 
-const GREY = 0xff898888;
+const GREY = Colors.grey;
 
 interface BarItem {
   icon: string;
@@ -49,7 +50,7 @@ interface BarItem {
 }
 
 const barItems: readonly BarItem[] = [
-  { icon: 'home.png', label: l10nKey('home'), selectedTint: 0xffffffff },
+  { icon: 'home.png', label: l10nKey('home'), selectedTint: Colors.white },
   { icon: 'category.png', label: l10nKey('category'), selectedTint: undefined },
   { icon: 'add_status.png', label: l10nKey('add_story'), selectedTint: undefined },
   { icon: 'explore.png', label: l10nKey('explore'), selectedTint: undefined },

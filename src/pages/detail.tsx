@@ -24,6 +24,7 @@ import { useScreenSize } from '../widget/screensize';
 import './detail.css';
 import { ExpandableText } from './expandabletext';
 import { NoData } from './nodata';
+import { Colors } from '../utils/theme';
 
 // One video of the catalogue: header with the poster and the play button, the artist with
 // the follow pill, the about text, the counts and toggles, the related videos and, at the end,
@@ -31,9 +32,9 @@ import { NoData } from './nodata';
 // page fills when it opens and clears when it goes; a related video's page that replaces this
 // one clears it at the replacement instead, before the new page starts loading.
 
-const PAGE_COLOUR = 0xff1c062e;
-const RING_TOP = 0xffad1da0;
-const RING_BOTTOM = 0xff0dc1fd;
+const PAGE_COLOUR = Colors.primaryDark;
+const RING_TOP = Colors.magenta;
+const RING_BOTTOM = Colors.cyan;
 
 /** The video shown: the first record of the detail reply. */
 function shownVideo(provider: VideoDetailProvider): DetailRecord | undefined {
@@ -184,7 +185,7 @@ function BackButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={Utils.setGradLTRBorderWithBG(RING_TOP, RING_BOTTOM, PAGE_COLOUR)}
     >
-      <MyImage imagePath="back.png" width={15} height={15} color={0xffffffff} fit="contain" />
+      <MyImage imagePath="back.png" width={15} height={15} color={Colors.white} fit="contain" />
     </button>
   );
 }
@@ -201,7 +202,7 @@ function DetailHeader({ video, state }: { video: DetailRecord; state: DetailStat
         </button>
         <MyIbarraText
           text={video.name ?? ''}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={28}
           fontweight={700}
           maxline={4}
@@ -211,7 +212,7 @@ function DetailHeader({ video, state }: { video: DetailRecord; state: DetailStat
         <div className="detail-year-line">
           <MyText
             text={`${formatRecordDate(video.createdAt, 'yyyy')}   ${video.categoryName ?? ''}`}
-            color={0xffc9c9c9}
+            color={Colors.lightGrey}
             fontsize={14}
             fontweight={500}
             maxline={1}
@@ -240,7 +241,7 @@ function FollowPill({ onPressed }: { onPressed: () => void }) {
       <MyText
         text={label}
         multilanguage
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={14}
         fontweight={600}
         maxline={1}
@@ -261,7 +262,7 @@ function ArtistRow({ video, state }: { video: DetailRecord; state: DetailState }
         <button type="button" className="detail-artist-name" onClick={state.openArtist}>
           <MyText
             text={video.artistName ?? ''}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={16}
             fontweight={600}
             maxline={1}
@@ -288,7 +289,7 @@ function Badge({ className, image, count }: { className: string; image: string; 
       <MyImage imagePath={`${image}.png`} width={18} height={18} fit="contain" />
       <MyText
         text={count}
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={11}
         fontweight={600}
         maxline={1}
@@ -392,7 +393,7 @@ function RelatedCard({ record, onPressed }: { record: VideoRecord; onPressed: ()
       <div className="detail-related-text">
         <MyText
           text={record.name ?? ''}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={13}
           fontweight={600}
           maxline={2}
@@ -400,7 +401,7 @@ function RelatedCard({ record, onPressed }: { record: VideoRecord; onPressed: ()
         />
         <MyText
           text={formatRecordDate(record.createdAt, 'dd MMM, yyyy')}
-          color={0xffc9c9c9}
+          color={Colors.lightGrey}
           fontsize={10}
           fontweight={400}
           maxline={1}
@@ -429,7 +430,7 @@ function Heading({ text }: { text: string }) {
       <MyText
         text={text}
         multilanguage
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={17}
         fontweight={600}
         maxline={1}

@@ -21,6 +21,7 @@ import { MyText } from '../widget/mytext';
 import { useScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
 import './home.css';
+import { Colors, TextStyles } from '../utils/theme';
 
 export { HomeState, ScrollController } from './homestate';
 
@@ -28,7 +29,7 @@ export { HomeState, ScrollController } from './homestate';
 // section a header and a strip whose kind (content_type and screen_layout) gives its height
 // and its view. Everything shown comes from HomeProvider; leaving the tab clears it.
 
-const ACCENT = 0xfff06241;
+const ACCENT = Colors.accent;
 
 /**
  * One section: header, 10 of space, the strip its kind names. Rebuilt when its record or its
@@ -66,20 +67,14 @@ const SectionEntry = memo(function SectionEntry({
         <div className="section-header-texts">
           <MyText
             text={section.title ?? ''}
-            color={0xffffffff}
-            fontsize={16}
-            fontsizeWeb={16}
-            fontweight={600}
+            {...TextStyles.sectionTitle}
             maxline={1}
             overflow="ellipsis"
           />
           <div style={{ height: 5 }} />
           <MyText
             text={section.shortTitle ?? ''}
-            color={0xff898888}
-            fontsize={12}
-            fontsizeWeb={12}
-            fontweight={400}
+            {...TextStyles.sectionSubtitle}
             maxline={1}
             overflow="ellipsis"
           />
@@ -148,15 +143,7 @@ function HomeAppBar({ state }: { state: HomeState }) {
     <IonHeader className="ion-no-border home-app-bar">
       <IonToolbar>
         <div className="home-app-bar-row">
-          <MyText
-            text="lumetra"
-            multilanguage
-            color={0xffffffff}
-            fontsize={16}
-            fontsizeWeb={16}
-            fontweight={600}
-            textalign="start"
-          />
+          <MyText text="lumetra" multilanguage {...TextStyles.sectionTitle} textalign="start" />
           <button
             type="button"
             className="round-ripple notification-button"
@@ -180,7 +167,7 @@ function SearchBar({ state }: { state: HomeState }) {
         <MyText
           text="searchhinthome"
           multilanguage
-          color={0xccfaf9f6}
+          color={Colors.hint}
           fontsize={14}
           fontsizeWeb={14}
           fontweight={400}

@@ -4,9 +4,10 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
 const INSET = 9;
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 export interface AlbumItem {
   image?: string;
@@ -59,7 +60,7 @@ export function AlbumCard({
         <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6 }}>
           <MyText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={12}
             fontsizeWeb={13}
             fontweight={600}

@@ -3,6 +3,7 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
 export interface ArtistItem {
   image?: string;
@@ -47,7 +48,7 @@ export function ArtistCard({
       <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <MyIbarraText
           text={shown(item.fullName)}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={14}
           fontweight={600}
           maxline={2}
@@ -55,7 +56,7 @@ export function ArtistCard({
         />
         <MyText
           text={shown(item.bio)}
-          color={0xff898888}
+          color={Colors.grey}
           fontsize={10}
           fontweight={400}
           maxline={2}

@@ -5,6 +5,7 @@ import { MyNetworkImage } from './mynetworkimage';
 import { StarRating } from './starrating';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
 const BORDER = 4;
 
@@ -83,7 +84,7 @@ export function BannerLandscapeSlide({
           >
             <MyIbarraText
               text={shown(item.name)}
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={20}
               fontweight={600}
               maxline={4}

@@ -4,8 +4,9 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 // A slide of a "banner" section: the thumbnail stretched over the page between side margins,
 // top-right and bottom-left corners rounded; the category at the top, the name with a
@@ -62,7 +63,7 @@ export function BannerSlide({
         >
           <MyIbarraText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={13}
             fontsizeWeb={14}
             fontweight={600}
@@ -72,7 +73,7 @@ export function BannerSlide({
           <div className="watch-now">
             <MyText
               text="Watch Now"
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={9}
               fontsizeWeb={10}
               fontweight={500}

@@ -5,8 +5,9 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 // A slide of a "banner_square" section: the thumbnail with corners rounded 24 under a purple
 // shade rising from the bottom; like and share at the top right, a play mark in the centre,
@@ -46,7 +47,7 @@ export function BannerSquareSlide({
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
         <MyText
           text={shown(item.name)}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={18}
           fontweight={600}
           maxline={1}

@@ -2,6 +2,7 @@ import { MyIbarraText } from './myibarratext';
 import { MyNetworkImage } from './mynetworkimage';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
 const SIZE = 85;
 const BORDER = 2;
@@ -40,7 +41,7 @@ export function CategoryTile({ item, onTap }: { item: CategoryItem; onTap: () =>
       </div>
       <MyIbarraText
         text={shown(item.name)}
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={14}
         fontweight={600}
         maxline={2}

@@ -3,6 +3,7 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
 
 const BORDER = 3;
 
@@ -60,7 +61,7 @@ export function VideoCard({
         <div style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
           <MyText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={12}
             fontsizeWeb={13}
             fontweight={500}

@@ -12,6 +12,7 @@ import {
   type VideoValue,
 } from '../videoplayer';
 import { VimeoVideoConfig } from './vimeo_video_config';
+import { Colors } from '../../utils/theme';
 
 // Turns the address of a video page on Vimeo into a playable stream: the numeric id from the
 // address, Vimeo's public player configuration for that id, and the first progressive
@@ -182,7 +183,7 @@ export function VimeoVideoPlayer({ url, startAt, onProgress, onFinished }: Vimeo
 
   const spinner = (
     <div className="player-loading">
-      <PlayerSpinner size={36} color={0xff9e9e9e} trackColor={0xffffffff} />
+      <PlayerSpinner size={36} color={Colors.spinnerGrey} trackColor={Colors.white} />
     </div>
   );
   if (!loaded || !controller) return spinner;
