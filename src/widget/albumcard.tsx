@@ -5,6 +5,7 @@ import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const INSET = 9;
 const ACCENT = Colors.amber;
@@ -37,6 +38,7 @@ export function AlbumCard({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,

@@ -4,6 +4,7 @@ import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 export interface ArtistItem {
   image?: string;
@@ -30,6 +31,7 @@ export function ArtistCard({
       tabIndex={0}
       aria-label={shown(item.fullName)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,

@@ -6,6 +6,7 @@ import { StarRating } from './starrating';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const BORDER = 4;
 
@@ -38,6 +39,7 @@ export function BannerLandscapeSlide({
         tabIndex={0}
         aria-label={shown(item.name)}
         onClick={onTap}
+        onKeyDown={activateOnKey(onTap)}
         style={{
           position: 'relative',
           width: outer,

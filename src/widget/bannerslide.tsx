@@ -5,6 +5,7 @@ import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const ACCENT = Colors.amber;
 
@@ -31,6 +32,7 @@ export function BannerSlide({
         tabIndex={0}
         aria-label={shown(item.name)}
         onClick={onTap}
+        onKeyDown={activateOnKey(onTap)}
         style={{ position: 'relative', width: inner, height, borderRadius: '0 20px 0 20px' }}
       >
         <MyNetworkImage imageUrl={item.thumbnailImg} width={inner} height={height} fit="fill" />

@@ -6,6 +6,7 @@ import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const ACCENT = Colors.amber;
 
@@ -34,6 +35,7 @@ export function BannerSquareSlide({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{ position: 'relative', width, height, borderRadius: 24 }}
     >
       <MyNetworkImage imageUrl={item.thumbnailImg} width={width} height={height} fit="fill" />

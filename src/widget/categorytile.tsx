@@ -3,6 +3,7 @@ import { MyNetworkImage } from './mynetworkimage';
 import { shown } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const SIZE = 85;
 const BORDER = 2;
@@ -23,6 +24,7 @@ export function CategoryTile({ item, onTap }: { item: CategoryItem; onTap: () =>
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{ width: SIZE, display: 'flex', flexDirection: 'column', gap: 8, overflow: 'visible' }}
     >
       <div

@@ -6,6 +6,7 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 export interface StoryCreator {
   userImage?: string;
@@ -45,6 +46,7 @@ export function StoryItem({
       tabIndex={0}
       data-own={own}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width: 66,
         height: '100%',

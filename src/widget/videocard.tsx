@@ -4,6 +4,7 @@ import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const BORDER = 3;
 
@@ -30,6 +31,7 @@ export function VideoCard({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,
