@@ -149,6 +149,8 @@ export function parseForm(
     const streams: NodeJS.ReadableStream[] = [];
     bb.on('file', (name, stream, info) => {
       streams.push(stream);
+      // A form cut off inside a file part fails the part's stream as well as the parser.
+      stream.on('error', (e: Error) => fail(`Malformed form: ${e.message}`));
       // The part goes into the list where it starts, so the order of parts is kept.
       mkdirSync(incomingDir, { recursive: true });
       const part: FilePart = {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { PlayerSpinner, PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 import {
   UNPLAYABLE,
@@ -9,6 +9,7 @@ import {
   VideoPlayerView,
   type ControlLayerSettings,
 } from './videoplayer';
+import { Colors } from '../utils/theme';
 
 /** The control layer of a hosted or external video. */
 export const playerVideoLayer: ControlLayerSettings = {
@@ -17,10 +18,10 @@ export const playerVideoLayer: ControlLayerSettings = {
   startAt: 0,
   hideControlsAfterMs: 1000,
   progressColors: {
-    played: 0xff2f094e,
-    buffered: 0x50ffffff,
-    handle: 0xfff06241,
-    background: 0xff454545,
+    played: Colors.primary,
+    buffered: Colors.translucentWhite,
+    handle: Colors.accent,
+    background: Colors.darkGrey,
   },
   fullScreenOrientations: ['landscapeLeft', 'landscapeRight'],
   orientationsAfterFullScreen: ['portraitUp', 'portraitDown'],
@@ -90,7 +91,7 @@ export function PlayerVideo({ videoUrl }: { videoUrl: string }) {
           )}
           {!ready && !refused && (
             <div className="player-loading">
-              <PlayerSpinner size={70} color={0xfff06241} />
+              <PlayerSpinner size={70} color={Colors.accent} />
               <span>Loading...</span>
             </div>
           )}
