@@ -19,7 +19,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  */
 export async function newAppPage(
   context: BrowserContext,
-  prefs: { seen?: string; userid?: string; language?: string } = {},
+  prefs: { seen?: string; userid?: string; language?: string | null } = {},
   options: { recordMedia?: boolean } = {},
 ): Promise<Page> {
   const page = await context.newPage();
@@ -28,10 +28,11 @@ export async function newAppPage(
       if (!sessionStorage.getItem('prefs-set')) {
         // Set once per tab: a reload keeps what the app itself wrote.
         sessionStorage.setItem('prefs-set', '1');
-        for (const key of ['seen', 'userid', 'language'])
-          localStorage.removeItem(`CapacitorStorage.${key}`);
+        for (const key of ['seen', 'userid']) localStorage.removeItem(`CapacitorStorage.${key}`);
         for (const [key, value] of Object.entries(p)) {
-          if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+          // A language given as null is none: the saved one is dropped.
+          if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
+          else if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
         }
       }
       const seen: string[] = [];
@@ -80,13 +81,11 @@ export async function openFeed(
   context: BrowserContext,
   appUrl: string,
   userid?: string,
-  options: { recordMedia?: boolean; language?: string } = {},
+  options: { recordMedia?: boolean; language?: string | null } = {},
 ): Promise<Page> {
-  const page = await newAppPage(
-    context,
-    { seen: '1', userid, language: options.language },
-    options,
-  );
+  // A language is set (or, as null, dropped) only when asked; otherwise the saved one stays.
+  const language = 'language' in options ? { language: options.language } : {};
+  const page = await newAppPage(context, { seen: '1', userid, ...language }, options);
   await page.goto(appUrl);
   await page.locator('[data-page="home"] .home-section').first().waitFor({ timeout: 20_000 });
   return page;
@@ -103,7 +102,7 @@ export function openHome(
   userId?: string,
   language?: string,
 ): Promise<Page> {
-  return openFeed(context, appUrl, userId, { recordMedia: true, language });
+  return openFeed(context, appUrl, userId, { recordMedia: true, language: language ?? null });
 }
 
 export function routesSeen(page: Page): Promise<string[]> {
