@@ -34,6 +34,12 @@ import './catalogue.css';
 
 export class ArtistProfileState implements PageLifecycle {
   readonly _scrollController = new ScrollController();
+  /**
+   * Until the first page of videos has answered. The profile's notification would otherwise
+   * draw the header for a moment between the two requests: the page shows its skeletons
+   * from the first request to the end of the second.
+   */
+  private awaitingVideos = true;
 
   constructor(
     readonly artistProfileProvider: ArtistProfileProvider,
@@ -51,8 +57,20 @@ export class ArtistProfileState implements PageLifecycle {
 
   /** The profile, then the first page of videos (not waited for). */
   async getApi(): Promise<void> {
-    await this.artistProfileProvider.artistProfile(this.artistId);
+    const p = this.artistProfileProvider;
+    try {
+      await p.artistProfile(this.artistId);
+    } catch (e) {
+      this.awaitingVideos = false;
+      p.notifyListeners();
+      throw e;
+    }
     runUnawaited('Artist videos', this._fetchData(0));
+  }
+
+  /** Whether the page shows its header and counter skeletons. */
+  get loading(): boolean {
+    return this.artistProfileProvider.loading || this.awaitingVideos;
   }
 
   /** Page n + 1 of the videos; the footer goes after every reply, also a failed one. */
@@ -61,6 +79,7 @@ export class ArtistProfileState implements PageLifecycle {
     try {
       await p.videoByArtist(this.artistId, String(n + 1));
     } finally {
+      this.awaitingVideos = false;
       p.setLoadMore(false);
     }
   }
@@ -102,7 +121,7 @@ export class ArtistProfileState implements PageLifecycle {
 
   buildArtistProfile(): ReactNode {
     const p = this.artistProfileProvider;
-    if (p.loading) return this.profileShimmer();
+    if (this.loading) return this.profileShimmer();
     if (p.artistProfileModel.status !== 200) {
       return (
         <div className="artist-nodata">
@@ -183,7 +202,7 @@ export class ArtistProfileState implements PageLifecycle {
   }
 
   buildCountButtons(): ReactNode {
-    if (this.artistProfileProvider.loading) return this.buildCountShimmer();
+    if (this.loading) return this.buildCountShimmer();
     const artist = this.artist;
     const count = (value: string, label: string, tappable: boolean) => {
       const body = (
@@ -238,7 +257,7 @@ export class ArtistProfileState implements PageLifecycle {
 
   buildVideo(): ReactNode {
     const p = this.artistProfileProvider;
-    if (p.loading && !p.loadMore) return this.buildVideoShimmer();
+    if (this.loading && !p.loadMore) return this.buildVideoShimmer();
     if (p.videoByArtistModel.status !== 200 || p.artistVideoList.length === 0) return <NoData />;
     return (
       <div className="artist-videos">

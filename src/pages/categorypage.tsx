@@ -134,7 +134,7 @@ export class CategorypageState implements PageLifecycle {
       })
     ) {
       case 'skeleton':
-        return this.categoryShimmer();
+        return <div aria-busy="true">{this.categoryShimmer()}</div>;
       case 'empty':
         return <NoData />;
       case 'list':

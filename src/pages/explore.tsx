@@ -231,7 +231,11 @@ export class _ExploreState implements PageLifecycle {
       })
     ) {
       case 'skeleton':
-        return <div className="grid-page-body">{this.exploreshimmer()}</div>;
+        return (
+          <div className="grid-page-body" aria-busy="true">
+            {this.exploreshimmer()}
+          </div>
+        );
       case 'empty':
         return <NoData />;
       case 'list':

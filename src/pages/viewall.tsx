@@ -259,7 +259,7 @@ export class _ViewAllState implements PageLifecycle {
       })
     ) {
       case 'skeleton':
-        return this.buildShimmer();
+        return <div aria-busy="true">{this.buildShimmer()}</div>;
       case 'empty':
         return <NoData />;
       case 'list':
@@ -307,13 +307,13 @@ export function ViewAll({
     () => new _ViewAllState(provider, navigator, sectionId, contentType, screenLayout),
   );
   return (
-    <IonPage
-      data-page="viewall"
-      data-section-id={sectionId}
-      data-content-type={contentType}
-      data-screen-layout={screenLayout}
-      className="catalogue-page"
-    >
+    <IonPage data-page="viewall" className="catalogue-page">
+      <span
+        hidden
+        data-section-id={sectionId}
+        data-content-type={contentType}
+        data-screen-layout={screenLayout}
+      />
       <PageAppBar title={title} multilanguage={false} onBack={() => navigator.pop(false)} />
       <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
         <Content state={state} />
