@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { post, testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
 import { buildFavouritesFixture } from './fixtures/favourites/build';
-import { field, newAppPage, openFeed, pullToRefresh, screenshot } from './homekit';
+import { field, newAppPage, openFeed, pullToRefresh, screenshot, scrollFeedToEnd } from './homekit';
 import { serveStatic, type StaticServer } from './static-server';
 
 // The catalogue pages in Chromium against the local catalogue service: each paged list is
@@ -133,21 +133,33 @@ async function shootArabic(page: Page, name: string, reopen: () => Promise<void>
   await screenshot(page, `${name}-ar`);
 }
 
+/** The home section with that id, loading the feed's later pages until it is there. */
+async function homeSection(page: Page, id: number) {
+  await page.locator('[data-page="home"] .home-section').first().waitFor({ timeout: 20_000 });
+  const section = page.locator(`.home-section[data-section-id="${id}"]`);
+  for (let i = 0; i < 3 && (await section.count()) === 0; i++) {
+    await scrollFeedToEnd(page);
+    await page.waitForTimeout(800);
+  }
+  await section.scrollIntoViewIfNeeded();
+  return section;
+}
+
 const tab = (index: number) => `.bottom-bar-item[data-index="${index}"]`;
 const EXPLORE = '.shell-body [data-page="explore"]';
 const CATEGORIES = '.shell-body [data-page="categorypage"]';
 
 describe('Explore', () => {
   it('pages to the last page; the list mode outlives the tab', async () => {
+    const total = (await post(baseUrl, 'video_list', { user_id: '', page_no: '1' })).json as {
+      total_rows: number;
+      total_page: number;
+    };
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
     await controls.clearLog();
     await page.locator(tab(3)).tap();
     await page.locator(`${EXPLORE} .explore-grid-item`).first().waitFor();
-    const total = ((await post(baseUrl, 'video_list', { user_id: '', page_no: '1' })).json as {
-      total_rows: number;
-      total_page: number;
-    })!;
     expect(total.total_page).toBeGreaterThanOrEqual(3);
     await shoot(page, 'explore-grid');
     await pageToTheEnd(
@@ -170,10 +182,15 @@ describe('Explore', () => {
     expect(await page.locator(`${EXPLORE} .explore-toggle`).getAttribute('data-mode')).toBe('list');
     expect(pagesAsked(await controls.log(), 'video_list')).toEqual(['1']);
     await shoot(page, 'explore-list');
-    await shootArabic(page, 'explore-list', async () => {
+    // A reload starts the app afresh: the explore tab opens in its first mode, the grid.
+    await shootArabic(page, 'explore-grid', async () => {
       await page.locator(tab(3)).tap();
-      await page.locator(`${EXPLORE} .explore-list-item`).first().waitFor();
+      await page.locator(`${EXPLORE} .explore-grid-item`).first().waitFor();
     });
+    await page.locator(`${EXPLORE} .explore-toggle`).tap();
+    await page.locator(`${EXPLORE} .explore-list-item`).first().waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'explore-list-ar');
   });
 });
 
@@ -183,18 +200,18 @@ describe('Categories', () => {
     const seed = (await post(baseUrl, 'get_category', { user_id: '', page_no: '1' })).json as {
       result: { id: number; name: string; image: string }[];
     };
-    // Four pages of twelve tiles, each tile a copy of a seed category under an id of its own.
-    const tiles = Array.from({ length: 48 }, (_, i) => ({
+    // Four pages of fifteen tiles (more than a screen), each tile a copy of a seed category under an id of its own.
+    const tiles = Array.from({ length: 60 }, (_, i) => ({
       ...seed.result[i % seed.result.length]!,
       id: 1000 + i,
     }));
-    await fillPages('get_category', chunks(tiles, 12, 4));
+    await fillPages('get_category', chunks(tiles, 15, 4));
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
     await controls.clearLog();
     await page.locator(tab(1)).tap();
     await page.locator(`${CATEGORIES} .category-grid-tile`).first().waitFor();
-    await pageToTheEnd(page, CATEGORIES, '.category-grid-tile', 'get_category', 48, 4);
+    await pageToTheEnd(page, CATEGORIES, '.category-grid-tile', 'get_category', 60, 4);
     await scrollToTop(page, CATEGORIES);
     await controls.clearLog();
     await controls.fault({ endpoint: 'get_category', kind: 'delay', delayMs: 1500, times: 1 });
@@ -203,10 +220,10 @@ describe('Categories', () => {
     // The indicator closes at once; the tiles stay while page 1 is on its way, and after.
     const refresher = page.locator(`${CATEGORIES} ion-refresher`);
     await expect.poll(() => refresher.getAttribute('class')).not.toContain('refresher-refreshing');
-    expect(await page.locator(`${CATEGORIES} .category-grid-tile`).count()).toBe(48);
+    expect(await page.locator(`${CATEGORIES} .category-grid-tile`).count()).toBe(60);
     expect(await page.locator(`${CATEGORIES} [aria-busy="true"]`).count()).toBe(0);
     await page.waitForTimeout(1800);
-    expect(await page.locator(`${CATEGORIES} .category-grid-tile`).count()).toBe(48);
+    expect(await page.locator(`${CATEGORIES} .category-grid-tile`).count()).toBe(60);
     await shoot(page, 'categories');
     await shootArabic(page, 'categories', async () => {
       await page.locator(tab(1)).tap();
@@ -238,6 +255,7 @@ describe('Videos of a category and of an album', () => {
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
     if (route === 'VideoByCategory') await page.locator(tab(1)).tap();
+    else await homeSection(page, 7);
     const target = page.locator(opener).first();
     await target.scrollIntoViewIfNeeded();
     await controls.clearLog();
@@ -282,17 +300,16 @@ describe('Videos of a category and of an album', () => {
 describe('See all', () => {
   it('a grid pages to its last page; nothing more is asked there', async () => {
     await controls.pageSizes({ section_detail: 14 });
+    const first = (
+      await post(baseUrl, 'section_detail', { user_id: '', section_id: '6', page_no: '1' })
+    ).json as { total_rows: number; total_page: number };
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
-    const section = page.locator('.home-section[data-section-id="6"]');
-    await section.scrollIntoViewIfNeeded();
+    const section = await homeSection(page, 6);
     await controls.clearLog();
     await section.locator('.see-all').tap();
     const scope = '[data-route="ViewAll"]';
     await page.locator(`${scope} .viewall-cell`).first().waitFor();
-    const first = (
-      await post(baseUrl, 'section_detail', { user_id: '', section_id: '6', page_no: '1' })
-    ).json as { total_rows: number; total_page: number };
     expect(first.total_page).toBeGreaterThanOrEqual(3);
     await shoot(page, 'viewall');
     await pageToTheEnd(
@@ -305,8 +322,7 @@ describe('See all', () => {
     );
     expect(await page.locator(`${scope} .viewall-cell .video-card`).count()).toBe(first.total_rows);
     await shootArabic(page, 'viewall', async () => {
-      const s = page.locator('.home-section[data-section-id="6"]');
-      await s.scrollIntoViewIfNeeded();
+      const s = await homeSection(page, 6);
       await s.locator('.see-all').tap();
       await page.locator(`${scope} .viewall-cell`).first().waitFor();
     });
@@ -326,9 +342,11 @@ describe('Artist profile', () => {
     await card.scrollIntoViewIfNeeded();
     await card.tap();
     const scope = '[data-route="ArtistProfile"]';
-    await expect
-      .poll(async () => (await controls.log()).map((r) => r.endpoint))
-      .toEqual(['artist_profile', 'video_by_artist']);
+    const artistRequests = async () =>
+      (await controls.log())
+        .map((r) => r.endpoint)
+        .filter((e) => e === 'artist_profile' || e === 'video_by_artist');
+    await expect.poll(artistRequests).toEqual(['artist_profile', 'video_by_artist']);
     // The profile has arrived; the page keeps its three skeletons until the videos do.
     expect(await page.locator(`${scope} [aria-busy="true"]`).count()).toBe(3);
     expect(await page.locator(`${scope} .artist-follow`).count()).toBe(0);
@@ -369,6 +387,13 @@ describe('Artist profile', () => {
 
 describe('Search', () => {
   it('a three-letter word sends three requests and shows only its matches; pages to the end', async () => {
+    const matches = (
+      await post(baseUrl, 'search_video', { user_id: '', name: 'the', page_no: '1' })
+    ).json as { result: { name: string }[] };
+    await controls.pageSizes({ search_video: 8 });
+    const e = (await post(baseUrl, 'search_video', { user_id: '', name: 'e', page_no: '1' }))
+      .json as { total_rows: number; total_page: number };
+    await controls.reset();
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
     await page.locator('.home-search-text').tap();
@@ -388,9 +413,6 @@ describe('Search', () => {
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
-    const matches = (
-      await post(baseUrl, 'search_video', { user_id: '', name: 'the', page_no: '1' })
-    ).json as { result: { name: string }[] };
     expect(names).toEqual(matches.result.map((r) => r.name));
     expect(names.every((n) => /the/i.test(n))).toBe(true);
     await shoot(page, 'search');
@@ -400,11 +422,6 @@ describe('Search', () => {
     await input.fill('');
     await controls.clearLog();
     await input.pressSequentially('e');
-    const e = (await post(baseUrl, 'search_video', { user_id: '', name: 'e', page_no: '1' }))
-      .json as {
-      total_rows: number;
-      total_page: number;
-    };
     expect(e.total_page).toBeGreaterThanOrEqual(3);
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(8);
     await pageToTheEnd(

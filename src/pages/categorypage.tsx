@@ -26,6 +26,7 @@ import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
 import { VideoByCategory } from './videobycategory';
+import '../widget/cards.css';
 import './catalogue.css';
 
 // The category tab: every category, page by page, three round tiles per row, with pull to

@@ -28,6 +28,7 @@ import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
 import { Search } from './search';
+import '../widget/cards.css';
 import './catalogue.css';
 
 // The explore tab: every video, page by page, in a two-column grid or a one-column list of

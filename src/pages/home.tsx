@@ -1,26 +1,15 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { memo, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Datum, Result as Section } from '../model/getsectionlistmodel';
 import type { Id } from '../model/record';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
 import { l10nKey, useTr } from '../platform/localization';
 import { pickMedia } from '../platform/mediapicker';
 import { useConsumer, useProvider } from '../platform/provider';
 import { HomeProvider } from '../provider/homeprovider';
 import { HomeShimmer } from '../shimmer/homeshimmer';
 import { Constant } from '../utils/constant';
-import { debugLog } from '../utils/debuglog';
-import { useRebuild } from '../utils/statehooks';
 import { Utils } from '../utils/utils';
 import { AlbumCard } from '../widget/albumcard';
 import { ArtistCard } from '../widget/artistcard';
@@ -29,9 +18,16 @@ import { BannerSlide } from '../widget/bannerslide';
 import { BannerSquareSlide } from '../widget/bannersquareslide';
 import { CarouselController, CarouselSlider, type CarouselOptions } from '../widget/carousel';
 import { CategoryTile } from '../widget/categorytile';
-import { CircularSpinner } from '../widget/circularspinner';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
+import {
+  ListFooter,
+  PagedContent,
+  ScrollController,
+  runUnawaited,
+  shouldLoadNextPage,
+  usePageState,
+} from '../widget/pagedlist';
 import { screenSize, useScreenSize } from '../widget/screensize';
 import { StoryItem } from '../widget/storyitem';
 import { VideoCard } from '../widget/videocard';
@@ -54,46 +50,6 @@ const ACCENT = 0xfff06241;
 /** A record value compared or passed on as text; "" when the record has none. */
 function asText(value: string | number | bigint | undefined): string {
   return value === undefined ? '' : String(value);
-}
-
-/** The feed's scroll view as the paging rule reads it. */
-export class ScrollController {
-  element: HTMLElement | undefined = undefined;
-
-  get hasClients(): boolean {
-    return this.element !== undefined && this.element.isConnected;
-  }
-
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  get maxScrollExtent(): number {
-    const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  }
-
-  /** Scrolled past either end (an elastic overscroll). */
-  get outOfRange(): boolean {
-    return this.offset < 0 || this.offset > this.maxScrollExtent + 1;
-  }
-
-  private lastHeight = 0;
-  private lastOffset = 0;
-
-  /**
-   * Whether a scroll event came from scrolling. The browser also reports one when the content
-   * gets shorter and the offset is pulled back to the new end (a hidden feed, a skeleton); that
-   * is no scroll by the viewer and must not ask for a page.
-   */
-  takeScrollEvent(): boolean {
-    const el = this.element;
-    if (!el) return false;
-    const clamped = el.scrollHeight < this.lastHeight && el.scrollTop < this.lastOffset;
-    this.lastHeight = el.scrollHeight;
-    this.lastOffset = el.scrollTop;
-    return !clamped;
-  }
 }
 
 type StripHeight = 196 | 287 | 242 | 204 | 120 | 80 | 128 | 100 | 0;
@@ -121,9 +77,9 @@ export class HomeState {
     this.homeProvider.clearProvider();
   }
 
-  /** A request nobody waits for: a failure is reported, the provider keeps its loading flag. */
+  /** A request nobody waits for: a failure is reported once (the provider has cleared its flag). */
   private run(task: Promise<unknown>): void {
-    task.catch((e: unknown) => console.error(`Home feed request failed: ${describeFailure(e)}`));
+    runUnawaited('Home feed', task);
   }
 
   /** Page n + 1 of the sections, then, for a signed-in viewer, the profile. */
@@ -136,30 +92,21 @@ export class HomeState {
 
   /** The paging rule: at the end of the feed, ask for the page after the current one. */
   readonly _scrollListener = (): void => {
-    const sc = this._scrollController;
     const p = this.homeProvider;
-    if (!sc.hasClients || !sc.takeScrollEvent()) return;
-    // Offsets are fractional at device scale; a pixel short of the end counts as the end.
-    if (sc.offset < sc.maxScrollExtent - 1 || sc.outOfRange) return;
-    if ((p.currentPage ?? 0) < (p.totalPage ?? 0)) {
-      p.setLoadMore(true);
-      this.run(this._fetchData(p.currentPage ?? 0));
-    }
+    if (!shouldLoadNextPage(this._scrollController, p)) return;
+    p.setLoadMore(true);
+    // A page asked for while it is on its way is not sent again (the provider joins them).
+    this.run(
+      this._fetchData(p.currentPage ?? 0).catch((e: unknown) => {
+        p.setLoadMore(false);
+        throw e;
+      }),
+    );
   };
 
-  readonly onRefresh = (event: Event): void => {
-    // Page 1 loads in the background; the indicator closes at once.
+  /** Page 1 again in the background; the sections shown stay until its reply replaces them. */
+  readonly onRefresh = (): void => {
     this.run(this._fetchData(0));
-    void (event as CustomEvent<RefresherEventDetail>).detail.complete();
-  };
-
-  private refresher: HTMLElement | null = null;
-
-  /** The refresher's element as it mounts and unmounts; its pull ends in `onRefresh`. */
-  readonly attachRefresher = (el: HTMLIonRefresherElement | null): void => {
-    this.refresher?.removeEventListener('ionRefresh', this.onRefresh);
-    this.refresher = el;
-    el?.addEventListener('ionRefresh', this.onRefresh);
   };
 
   openDetailPage(categoryId: Id | undefined, videoId: Id | undefined): void {
@@ -521,26 +468,21 @@ export class HomeState {
     }
   }
 
-  /** The feed: skeleton while page 1 loads, else the refreshable list with its footer. */
+  /**
+   * The feed: the skeleton while a page loads and no section is shown, else the sections with
+   * the footer. A refresh over the shown sections keeps them until its reply replaces them.
+   */
   buildPage(): ReactNode {
     const p = this.homeProvider;
-    if (p.loading && !p.loadMore) {
+    const shown = p.sectionListModel.status === 200 && p.sectionList.length > 0;
+    if (p.loading && !p.loadMore && !shown) {
       return <HomeShimmer bannerSquareController={this.bannerSquareController} />;
     }
     return (
-      <>
-        <IonRefresher slot="fixed" className="home-refresher" ref={this.attachRefresher}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="home-feed-list">
-          {this.setSectionByType()}
-          {p.loadMore && (
-            <div className="list-footer" style={{ height: 50 }}>
-              <CircularSpinner color={ACCENT} strokeWidth={4} />
-            </div>
-          )}
-        </div>
-      </>
+      <div className="home-feed-list">
+        {this.setSectionByType()}
+        <ListFooter show={p.loadMore} />
+      </div>
     );
   }
 
@@ -696,47 +638,20 @@ function SearchBar({ state }: { state: HomeState }) {
 export function Home() {
   const homeProvider = useProvider(HomeProvider);
   const navigator = useNavigator();
-  const [state] = useState(() => new HomeState(homeProvider, navigator));
-  const content = useRef<HTMLIonContentElement>(null);
-
-  const rebuild = useRebuild();
-
-  // Before the first paint: the first page's request sets the loading flag without a
-  // notification, so the feed is built again to show the skeleton at once.
-  useLayoutEffect(() => {
-    state.initState();
-    rebuild();
-    return () => state.dispose();
-  }, [state, rebuild]);
-
-  useEffect(() => {
-    const ion = content.current;
-    let element: HTMLElement | undefined;
-    let cancelled = false;
-    // Ionic's scroll view lives inside the content element's shadow root.
-    const attach = (el: HTMLElement) => {
-      if (cancelled) return;
-      element = el;
-      state._scrollController.element = el;
-      el.addEventListener('scroll', state._scrollListener, { passive: true });
-    };
-    if (ion && typeof ion.getScrollElement === 'function') {
-      ion.getScrollElement().then(attach, (e: unknown) => debugLog('home scroll view => ', e));
-    }
-    return () => {
-      cancelled = true;
-      element?.removeEventListener('scroll', state._scrollListener);
-      state._scrollController.element = undefined;
-    };
-  }, [state]);
-
+  const state = usePageState(() => new HomeState(homeProvider, navigator));
   return (
     <IonPage data-page="home" className="home-page">
       <HomeAppBar state={state} />
       <SearchBar state={state} />
-      <IonContent ref={content} className="home-feed">
+      <PagedContent
+        className="home-feed"
+        controller={state._scrollController}
+        onScroll={state._scrollListener}
+        onRefresh={state.onRefresh}
+        bottomSpace={16}
+      >
         <Feed state={state} />
-      </IonContent>
+      </PagedContent>
     </IonPage>
   );
 }

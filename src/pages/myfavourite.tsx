@@ -23,6 +23,7 @@ import {
 } from '../widget/pagedlist';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
+import '../widget/cards.css';
 import './catalogue.css';
 
 // The signed-in viewer's favourite videos, page by page, two per row, each with a remove

@@ -26,6 +26,7 @@ import {
 import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
+import '../widget/cards.css';
 import './catalogue.css';
 
 // The signed-in viewer's notifications, page by page; each row's delete button marks the

@@ -21,6 +21,7 @@ import {
 } from '../widget/pagedlist';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
+import '../widget/cards.css';
 import './catalogue.css';
 
 // The search page: every change of the field to a non-empty text asks page 1 of that text;
