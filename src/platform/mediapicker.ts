@@ -32,12 +32,22 @@ interface PickedMedia {
   format?: string;
 }
 
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
 /** The picked item's bytes as a file named after the item. */
 async function toFile(item: PickedMedia): Promise<File> {
   const path = item.webPath ?? item.uri;
   if (!path) throw new Error('The picker gave no file');
   const blob = await (await fetch(path)).blob();
-  const base = decodeURIComponent(path.split(/[/?#]/).filter(Boolean).at(-1) ?? 'media');
+  const last = path.split(/[?#]/)[0]!.split('/').filter(Boolean).at(-1) ?? '';
+  // A content address may carry a whole path, escaped, as its last part.
+  const base = safeDecode(last).split('/').at(-1) || 'media';
   const type = mime.getType(base) ?? (blob.type || mime.getType(`x.${item.format ?? ''}`) || '');
   // Keep a file name the MIME lookup understands: the upload classifies it by its name.
   const ext = mime.getExtension(type);

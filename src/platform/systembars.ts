@@ -1,5 +1,6 @@
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
+import { isAndroid, isPhone } from './platform';
 
 // System bars: the status bar over the app, transparent, with light content; hiding and
 // showing the status bar and the navigation bar (the splash and the full-screen pages hide
@@ -24,11 +25,11 @@ export function systemBarsState(): Readonly<SystemBarsState> {
 
 export async function setTransparentStatusBar(): Promise<void> {
   state.statusBarTransparent = true;
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isPhone()) return;
   // Light icons for the dark page colour; the web view draws under the bar.
   await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
   await StatusBar.setOverlaysWebView({ overlay: true });
-  if (Capacitor.getPlatform() === 'android') {
+  if (isAndroid()) {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
   }
 }
@@ -39,7 +40,7 @@ export async function setSystemBars(visible: {
 }): Promise<void> {
   state.statusBarVisible = visible.status;
   state.navigationBarVisible = visible.navigation;
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isPhone()) return;
   const bars: [SystemBarType, boolean][] = [
     [SystemBarType.StatusBar, visible.status],
     [SystemBarType.NavigationBar, visible.navigation],
