@@ -163,7 +163,7 @@ describe('the shell', () => {
     await preview.waitFor();
     expect(await preview.locator('[data-type]').getAttribute('data-type')).toBe('image');
     await controls.clearLog();
-    await preview.getByRole('button', { name: 'Back' }).tap();
+    await preview.getByRole('button', { name: 'Close' }).tap();
     await expect.poll(async () => pagesAsked(await controls.log())).toEqual(['0']);
   });
 });

@@ -22,6 +22,7 @@ import { MyText } from '../widget/mytext';
 import { useScreenSize } from '../widget/screensize';
 import { ArtistProfile } from './artistprofile';
 import './detail.css';
+import { CommentList, CommentPill, useDetailComments } from './detailcomments';
 import { ExpandableText } from './expandabletext';
 import { NoData } from './nodata';
 
@@ -49,9 +50,8 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
   // Set when a related video's page replaces this one: the replacement clears the provider.
   const replaced = useRef(false);
 
-  const getComment = async () => {
-    await videoDetailProvider.getComments(videoId);
-  };
+  const comments = useDetailComments(videoId, videoDetailProvider, mounted, rebuild);
+  const getComment = comments.getComment;
 
   const _fetchData = async () => {
     debugLog('Detail videoId ============> ', videoId);
@@ -143,7 +143,9 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
   const close = () => navigator.removeRoute(route, false);
 
   return {
+    videoId,
     videoDetailProvider,
+    comments,
     /** Whether the body shows the skeleton. */
     loading: () => !started.current || videoDetailProvider.loading,
     play,
@@ -469,8 +471,10 @@ function DetailContent({ video, state }: { video: DetailRecord; state: DetailSta
         <FeatureRow video={video} state={state} />
         <Heading text={l10nKey('relatedvideo')} />
         <RelatedVideos state={state} />
-        {/* The comment section (the pill and the comment list) goes here. */}
-        <section className="detail-comments" data-slot="comments" />
+        <section className="detail-comments">
+          <CommentPill onPressed={state.comments.openComments} />
+          <CommentList videoId={state.videoId} />
+        </section>
       </div>
     </div>
   );

@@ -310,9 +310,9 @@ describe('stories strip', () => {
     await openHome(page(feed));
     fireEvent.click(within(sectionEl(1)!).getByText('Lena Park'));
     await waitFor(() => expect(app.routes()).toEqual(['Home', 'StoryByCreator']));
-    const data = document.querySelector('[data-position]')!;
-    expect(data.getAttribute('data-position')).toBe('2');
-    expect(data.getAttribute('data-creators')).toBe('3');
+    // One page per creator of the section, the tapped one playing.
+    expect(document.querySelectorAll('.story-page-slide')).toHaveLength(3);
+    expect(document.querySelector('.story-page')?.getAttribute('data-creator')).toBe('2');
     expect(pagesAsked()).toEqual(['1']);
     act(() => void app.navigator.pop());
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '1']));
