@@ -132,6 +132,33 @@ describe('GeneralProvider.getGeneralsetting', () => {
     expect(general.appDescription).toBe('');
   });
 
+  it("never lets a setting overwrite the signed-in user or another of the app's own keys", async () => {
+    const own = { userid: '7', username: 'Ann', seen: '1', PUSH: 'true', language: 'ar' };
+    for (const [key, value] of Object.entries(own)) await prefs.save(key, value);
+    const general = new GeneralProvider();
+    service.on(
+      'general_setting',
+      envelope(
+        200,
+        [...Object.keys(own), 'useremail', 'Userphone']
+          .map((key) => ({ key, value: 'evil' }))
+          .concat([
+            { key: 'banner_ad', value: '1' },
+            { key: 'UserID', value: 'kept' },
+          ]),
+      ),
+    );
+    await general.getGeneralsetting(mounted);
+    for (const [key, value] of Object.entries(own)) expect(await prefs.read(key)).toBe(value);
+    expect(await prefs.read('useremail')).toBeUndefined();
+    expect(await prefs.read('Userphone')).toBeUndefined();
+    // The settings around them are stored as usual; keys are case-sensitive.
+    expect(await prefs.read('banner_ad')).toBe('1');
+    expect(await prefs.read('UserID')).toBe('kept');
+    expect(log).toHaveBeenCalledWith('general setting skipped, app key ==> userid');
+    expect(log).not.toHaveBeenCalledWith('userid ==> evil');
+  });
+
   it('saves one after the other; a failing save ends the loop with loading set', async () => {
     const general = new GeneralProvider();
     const order: string[] = [];

@@ -14,7 +14,7 @@ export function showModalBottomSheet<T = unknown>(
   return navigator.push<T>({
     name,
     kind: 'sheet',
-    builder: () => <BottomSheet>{builder()}</BottomSheet>,
+    builder: () => <ModalBottomSheet>{builder()}</ModalBottomSheet>,
   });
 }
 
@@ -35,14 +35,21 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function BottomSheet({ children }: { children: ReactNode }) {
+/** The sheet itself, for a sheet route pushed by its page; `className` styles one kind. */
+export function ModalBottomSheet({
+  children,
+  className,
+}: {
+  children: ReactNode;
+  className?: string;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
   const keyboard = useKeyboardInset();
   return (
     <div className="bottom-sheet-backdrop" onClick={() => navigator.removeRoute(route)}>
       <div
-        className="bottom-sheet"
+        className={`bottom-sheet${className ? ` ${className}` : ''}`}
         role="dialog"
         aria-modal="true"
         style={{ transform: `translateY(${-keyboard}px)` }}
