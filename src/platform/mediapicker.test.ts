@@ -21,6 +21,13 @@ vi.mock('@capacitor/camera', () => ({
 
 const { pickImage, pickMedia } = await import('./mediapicker');
 
+const photo = (source: 'gallery' | 'camera') => ({
+  source,
+  maxWidth: 1000,
+  maxHeight: 1000,
+  imageQuality: 100,
+});
+
 const bytes = (type: string) =>
   vi.fn(async () => ({ blob: async () => new Blob(['data'], { type }) }));
 
@@ -73,13 +80,13 @@ describe('the phone media picker', () => {
   it('a cancelled pick or photo gives nothing; other failures reach the caller', async () => {
     camera.answer = () => Promise.reject({ code: 'OS-PLUG-CAMR-0020', message: 'cancelled' });
     expect(await pickMedia()).toBeUndefined();
-    expect(await pickImage('gallery')).toBeUndefined();
+    expect(await pickImage(photo('gallery'))).toBeUndefined();
     camera.answer = () => Promise.reject({ code: 'OS-PLUG-CAMR-0006', message: 'cancelled' });
-    expect(await pickImage('camera')).toBeUndefined();
+    expect(await pickImage(photo('camera'))).toBeUndefined();
     camera.answer = async () => ({ results: [] });
     expect(await pickMedia()).toBeUndefined();
     camera.answer = () => Promise.reject({ code: 'OS-PLUG-CAMR-0003', message: 'denied' });
-    await expect(pickImage('camera')).rejects.toMatchObject({ code: 'OS-PLUG-CAMR-0003' });
+    await expect(pickImage(photo('camera'))).rejects.toMatchObject({ code: 'OS-PLUG-CAMR-0003' });
   });
 
   it('asks the camera and the gallery for a photo of at most 1000 x 1000 at full quality', async () => {
@@ -89,9 +96,9 @@ describe('the phone media picker', () => {
       webPath: 'https://localhost/x/photo.jpg',
       saved: false,
     });
-    expect((await pickImage('camera'))?.name).toBe('photo.jpg');
+    expect((await pickImage(photo('camera')))?.name).toBe('photo.jpg');
     camera.answer = async () => ({ results: [{ type: 0, webPath: 'https://localhost/x/p.jpg' }] });
-    await pickImage('gallery');
+    await pickImage(photo('gallery'));
     const size = { quality: 100, targetWidth: 1000, targetHeight: 1000 };
     expect(camera.calls).toEqual([
       ['takePhoto', { ...size, correctOrientation: true, cameraDirection: 'REAR', editable: 'no' }],
@@ -100,18 +107,5 @@ describe('the phone media picker', () => {
         { ...size, mediaType: 0, allowMultipleSelection: false, limit: 1, editable: 'no' },
       ],
     ]);
-  });
-});
-
-describe('the browser photo picker', () => {
-  it('opens a file input for images, the camera one asking for the rear camera', async () => {
-    setPlatformForTesting('web');
-    const picked = pickImage('camera');
-    const input = document.querySelector<HTMLInputElement>('input.media-picker-input')!;
-    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', 'environment']);
-    input.dispatchEvent(new Event('cancel'));
-    expect(await picked).toBeUndefined();
-    expect(document.querySelector('input.media-picker-input')).toBeNull();
-    expect(camera.calls).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isPhone } from './platform';
 
-// The in-app web view: loads an address inside the app and reports the load's start, its
-// progress (0 to 100), its end, each address visited and its closing. On a phone it is the
-// system web view of the in-app browser plugin, shown over the app with a close button; the
-// browser build opens the address in a new tab.
+// The phone's own in-app web view: the system web view of the in-app browser plugin, shown
+// over the app with a close button, reporting the load's start, its progress (0 to 100), its
+// end, each address visited and its closing. The embedded view that pages render is the
+// iframe of webview.tsx; off a phone this module opens the address in a new tab.
 
 export interface WebViewListener {
   onLoadStart?(url: string): void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTesting } from './platform';
-import type { WebViewListener } from './webview';
+import type { WebViewListener } from './nativewebview';
 
 // A stand-in for the in-app browser plugin: records calls and lets a test fire its events.
 const browser = vi.hoisted(() => {
@@ -32,7 +32,7 @@ vi.mock('@capacitor/inappbrowser', () => ({
   },
 }));
 
-const { openWebView } = await import('./webview');
+const { openWebView } = await import('./nativewebview');
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
