@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { SCREENSHOTS, openDetail, openHome, routes } from './detail-helpers';
+import { SCREENSHOTS, openDetail, openHome, routes } from './appkit';
 
 // The comment section of the detail page against the catalogue service: a rated comment, a
 // reply, the guest's way to login and sends that get no reply.

@@ -13,7 +13,7 @@ import {
   screenshot,
   scrollFeedToEnd,
   touchSession,
-} from './homekit';
+} from './appkit';
 
 // The home feed in Chromium against the local catalogue service and its seed.
 

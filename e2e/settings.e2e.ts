@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { post, testControls } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { drag, field, openFeed, routes, screenshot, touchSession } from './homekit';
+import { drag, field, openFeed, routes, screenshot, touchSession } from './appkit';
 
 // The settings tab, the language sheet, logout and account deletion, profile editing and the
 // service page viewer, in Chromium against the local service.

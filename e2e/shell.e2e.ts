@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { field, newAppPage, openFeed, pagesAsked, routes, routesSeen, screenshot } from './homekit';
+import { field, newAppPage, openFeed, pagesAsked, routes, routesSeen, screenshot } from './appkit';
 
 // The splash, the intro and the bottom-bar shell in Chromium against the local service.
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { defaultMediaDir } from '../scripts/make-media.mjs';
 import { post, testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { drag, field, openFeed, pagesAsked, routes, screenshot, touchSession } from './homekit';
+import { drag, field, openFeed, pagesAsked, routes, screenshot, touchSession } from './appkit';
 
 // The story viewer and the story upload against the catalogue service, on the demo stories
 // (short clips and small images).

@@ -15,7 +15,7 @@ import {
   type InAppWebViewEvents,
 } from '../platform/webview';
 import { debugLog } from '../utils/debuglog';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import './aboutprivacyterms.css';
 

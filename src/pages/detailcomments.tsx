@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { Result as Comment } from '../model/viewcommentmodel';
 import { useNavigator } from '../navigation/navigator';
 import { tr } from '../platform/localization';
-import { useConsumer } from '../platform/provider';
+import { useConsumer } from '../state/provider';
 import { idText } from '../provider/paging';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { CustomWidget } from '../utils/customwidget';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useTr } from '../platform/localization';
-import { useProvider } from '../platform/provider';
+import { useProvider } from '../state/provider';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { debugLog } from '../utils/debuglog';
-import { useMounted } from '../utils/statehooks';
+import { useMounted } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';

@@ -6,13 +6,19 @@ import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
 import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
-import { FakeService, deferred, envelope, type Reply } from '../provider/fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { HomeProvider } from '../provider/homeprovider';
-import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
+import {
+  initLanguages,
+  mountApp,
+  preloadAllRoutes,
+  settle,
+  type MountedApp,
+} from '../test/pagekit';
 import { Constant } from '../utils/constant';
-import { resetMessagesForTesting } from '../utils/messages';
 import { Utils } from '../utils/utils';
 import { Home, HomeState } from './home';
+import { resetTestGlobals } from '../test/resets';
 
 // The home feed against scripted replies: every request still goes through ApiService and the
 // strict reply models.
@@ -87,6 +93,7 @@ let service: FakeService;
 let app: MountedApp;
 
 beforeAll(initLanguages);
+beforeAll(preloadAllRoutes);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -105,13 +112,7 @@ afterEach(async () => {
   // Replies still under way land before the fake transport goes.
   await settle();
   service.uninstall();
-  Constant.userID = undefined;
-  setMediaPickerForTesting(undefined);
-  setPlatformForTesting(null);
-  setAdClient(undefined);
-  AdHelper.resetForTesting();
-  act(() => resetMessagesForTesting());
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 async function openHome(...replies: Reply[]): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImagePickerForTesting, type ImagePickOptions } from '../platform/mediapicker';
-import { FakeService, deferred, envelope, type Reply } from '../provider/fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';

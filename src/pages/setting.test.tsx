@@ -4,7 +4,7 @@ import { setAuthPlatformClientForTesting } from '../platform/auth';
 import { setGoogleSignInForTesting } from '../platform/googlesignin';
 import { LocalPushClient } from '../platform/localpush';
 import { setPushClient } from '../platform/push';
-import { FakeService, envelope } from '../provider/fakeservice';
+import { FakeService, envelope } from '../test/fakeservice';
 import { GeneralProvider } from '../provider/generalprovider';
 import { SettingProvider } from '../provider/settingprovider';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';

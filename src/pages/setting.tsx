@@ -9,29 +9,27 @@ import {
   type AppRoute,
   type NavigatorState,
 } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { authPlatformClient, type AuthPlatformClient } from '../platform/auth';
-import { describeFailure } from '../platform/errors';
+import { describeFailure } from '../utils/failurereport';
 import { googleSignIn } from '../platform/googlesignin';
 import { changeLanguage, l10nKey, useTr, type LanguageCode } from '../platform/localization';
 import { isIOS } from '../platform/platform';
-import { useConsumer, useProvider } from '../platform/provider';
+import { useConsumer, useProvider } from '../state/provider';
 import { pushClient } from '../platform/push';
 import { GeneralProvider } from '../provider/generalprovider';
 import { SettingProvider } from '../provider/settingprovider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../utils/statehooks';
-import { Utils, type MountedRef } from '../utils/utils';
+import { useMounted, useRebuild } from '../state/statehooks';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ModalBottomSheet } from '../widget/bottomsheet';
 import { DraggableSheet } from '../widget/draggablesheet';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
 import { SlideSwitch } from '../widget/slideswitch';
-import { Login } from './login';
-import { MyFavourite } from './myfavourite';
-import { AboutPrivacyTerms } from './aboutprivacyterms';
-import { ProfileEdit } from './profileedit';
 import './setting.css';
 
 // The settings tab: the profile header, then the entries for push notifications, favourites,
@@ -117,20 +115,20 @@ export class SettingState {
   }
 
   openLogin(): Promise<unknown> {
-    return this.navigator.push({ name: 'Login', builder: () => <Login /> });
+    return this.navigator.push(routeTo('Login'));
   }
 
   openProfileEdit(): void {
     void AdHelper.showFullscreenAd('interstialAd', () => {
       if (!Utils.checkLoginUser(this.navigator)) return;
-      void this.navigator.push({ name: 'ProfileEdit', builder: () => <ProfileEdit /> });
+      void this.navigator.push(routeTo('ProfileEdit'));
     });
   }
 
   openFavourite(): void {
     void AdHelper.showFullscreenAd('interstialAd', () => {
       if (!Utils.checkLoginUser(this.navigator)) return;
-      void this.navigator.push({ name: 'MyFavourite', builder: () => <MyFavourite /> });
+      void this.navigator.push(routeTo('MyFavourite'));
     });
   }
 
@@ -149,10 +147,7 @@ export class SettingState {
   openPage(page: PageRecord): void {
     const title = page.title ?? '';
     const url = page.url ?? '';
-    void this.navigator.push({
-      name: 'AboutPrivacyTerms',
-      builder: () => <AboutPrivacyTerms title={title} url={url} />,
-    });
+    void this.navigator.push(routeTo('AboutPrivacyTerms', { title, url }));
   }
 
   /** The login entry: a guest goes to the login page; a signed-in viewer gets the logout sheet. */

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Datum, Story } from '../model/getsectionlistmodel';
-import { FakeService, envelope } from '../provider/fakeservice';
+import { FakeService, envelope } from '../test/fakeservice';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { resetMessagesForTesting } from '../utils/messages';

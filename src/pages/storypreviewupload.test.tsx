@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeService, envelope } from '../provider/fakeservice';
+import { FakeService, envelope } from '../test/fakeservice';
 import { StoryProvider } from '../provider/storyprovider';
 import { VideoPreviewProvider } from '../provider/videopreviewprovider';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';

@@ -3,10 +3,10 @@ import { FaceBookAdHelper } from '../adhelpers/fbads_helper';
 import { Generalsettingmodel } from '../model/generalsettingmodel';
 import { LoginRegiModel } from '../model/loginmodel';
 import { PagesModel } from '../model/pagesmodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { APP_OWNED_KEYS, SharedPre } from '../utils/sharedpre';
-import type { MountedRef } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
 
 // General settings, the service's static pages and the replies of sign-in and sign-up. One

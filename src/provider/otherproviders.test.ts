@@ -6,14 +6,16 @@ import { LocalPushClient } from '../platform/localpush';
 import { setPushClient } from '../platform/push';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedpre';
+import { Snackbar } from '../utils/snackbar';
 import { Utils } from '../utils/utils';
-import { FakeService, deferred, envelope, type Reply } from './fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { GeneralProvider } from './generalprovider';
 import { ProfileEditProvider } from './profileeditprovider';
 import { SettingProvider, type SwitchPosition } from './settingprovider';
 import { StoryProvider } from './storyprovider';
 import { VideoDetailProvider } from './videodetailprovider';
 import { VideoPreviewProvider } from './videopreviewprovider';
+import { resetTestGlobals } from '../test/resets';
 
 const ID_TOKEN = 'eyJhbGciOiJub25lIn0.ID-TOKEN-SECRET';
 vi.mock('../platform/auth', () => ({ currentIdToken: async () => ID_TOKEN }));
@@ -24,12 +26,12 @@ const unmounted = { current: false };
 const prefs = new SharedPre();
 let service: FakeService;
 let log: MockInstance<typeof console.log>;
-let snackbar: MockInstance<typeof Utils.showSnackbar>;
+let snackbar: MockInstance<typeof Snackbar.showSnackbar>;
 let loadAds: MockInstance<typeof Utils.loadAds>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  snackbar = vi.spyOn(Utils, 'showSnackbar').mockImplementation(() => {});
+  snackbar = vi.spyOn(Snackbar, 'showSnackbar').mockImplementation(() => {});
   loadAds = vi.spyOn(Utils, 'loadAds').mockImplementation(() => {});
   Constant.userID = '7';
   service = new FakeService();
@@ -38,9 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   service.uninstall();
-  setPushClient(undefined);
-  Constant.userID = undefined;
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 const logged = () => log.mock.calls.map((c) => String(c[0])).join('\n');

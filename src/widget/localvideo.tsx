@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 
 // A video from a file on the device, for previews: no control layer, the platform's video
 // element alone. The controller owns its element (the view only shows it), so it loads and

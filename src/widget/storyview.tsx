@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { useNavigator, useRoute } from '../navigation/navigator';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { MyText } from './mytext';
 import './storyview.css';
