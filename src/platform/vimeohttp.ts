@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { isAndroid, isIOS } from './platform';
+import { isPhone } from './platform';
 
 // Vimeo's public player configuration: a plain GET of "/video/<id>/config" on Vimeo's player
 // host, with a fresh client for each request (no base address, no extra headers, no logging).
@@ -56,6 +56,6 @@ const webGet: VimeoGet = async (url) => {
  */
 export function getVimeoPlayerConfig(id: string): Promise<unknown> {
   const url = `${VIMEO_PLAYER_HOST}/video/${encodeURIComponent(id)}/config`;
-  const get = isAndroid() || isIOS() ? nativeGet : webGet;
+  const get = isPhone() ? nativeGet : webGet;
   return get(url);
 }
