@@ -2,7 +2,6 @@ import mime from 'mime';
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { NavigatorState } from '../navigation/navigator';
-import { Login } from '../pages/login';
 import { isAndroid } from '../platform/platform';
 import { shareText } from '../platform/share';
 import { AppBarWithBack, BackArrow } from './appbar';
@@ -15,6 +14,7 @@ import { hideProgressDialog, isProgressShowing, showProgressDialog } from './pro
 import { SharedPre } from './sharedpre';
 
 // Pages opened from here load with their first use, off the first frame's path.
+const Login = lazy(() => import('../pages/login').then((m) => ({ default: m.Login })));
 const Detail = lazy(() => import('../pages/detail').then((m) => ({ default: m.Detail })));
 const PlayerVideo = lazy(() =>
   import('../players/player_video').then((m) => ({ default: m.PlayerVideo })),
@@ -71,7 +71,7 @@ export class Utils {
   static async setFirstTime(): Promise<void> {
     const prefs = new SharedPre();
     await prefs.save('seen', '1');
-    console.log(`setFirstTime seen ==> ${await prefs.read('seen')}`);
+    debugLog('setFirstTime seen ==> ', await prefs.read('seen'));
   }
 
   /** Records the signed-in user or, with an absent user id, forgets it. */
@@ -110,7 +110,7 @@ export class Utils {
   /** True for a signed-in viewer; a guest gets the login page pushed and false at once. */
   static checkLoginUser(context: NavigatorState): boolean {
     if (Constant.userID !== undefined) return true;
-    void context.push({ name: 'Login', builder: () => createElement(Login) });
+    void context.push({ name: 'Login', builder: () => suspended(createElement(Login)) });
     return false;
   }
 

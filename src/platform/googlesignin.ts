@@ -1,0 +1,114 @@
+import { registerPlugin } from '@capacitor/core';
+import { platformAuth, toPlatformError } from './auth';
+import { currentPlatform } from './platform';
+
+// Google sign-in: an interactive choice of a Google account, giving its e-mail, display name,
+// photo and tokens, and sign-out. In the browser the SDK's own popup does the choice (against
+// the auth emulator, the emulator's account page); on phones a native plugin of the app's
+// packaging does it behind the same interface.
+
+export interface GoogleAuthentication {
+  readonly accessToken: string | undefined;
+  readonly idToken: string | undefined;
+}
+
+export interface GoogleSignInAccount {
+  readonly id: string;
+  readonly email: string;
+  readonly displayName: string | undefined;
+  readonly photoUrl: string | undefined;
+  readonly authentication: () => Promise<GoogleAuthentication>;
+}
+
+export interface GoogleSignIn {
+  /** The account the viewer chose; undefined when the viewer cancelled. */
+  signIn(): Promise<GoogleSignInAccount | undefined>;
+  signOut(): Promise<void>;
+}
+
+// Codes of a choice the viewer closed or that a second tap replaced: a cancel, not a failure.
+const CANCEL_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+class BrowserGoogleSignIn implements GoogleSignIn {
+  async signIn(): Promise<GoogleSignInAccount | undefined> {
+    const m = await import('firebase/auth');
+    const auth = await platformAuth();
+    let result;
+    try {
+      result = await m.signInWithPopup(auth, new m.GoogleAuthProvider());
+    } catch (e) {
+      if (CANCEL_CODES.has((e as { code?: string }).code ?? '')) return undefined;
+      throw toPlatformError(e);
+    }
+    const credential = m.GoogleAuthProvider.credentialFromResult(result);
+    const profile = (m.getAdditionalUserInfo(result)?.profile ?? {}) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+    return {
+      id: text(profile.sub) ?? text(profile.id) ?? result.user.uid,
+      email: text(profile.email) ?? result.user.email ?? '',
+      displayName: text(profile.name) ?? result.user.displayName ?? undefined,
+      photoUrl: text(profile.picture) ?? result.user.photoURL ?? undefined,
+      authentication: async () => ({
+        accessToken: credential?.accessToken,
+        idToken: credential?.idToken,
+      }),
+    };
+  }
+
+  async signOut(): Promise<void> {
+    // The popup keeps no Google session of the app's own; signing out of the platform is enough.
+  }
+}
+
+interface NativeGoogleAccount {
+  id: string;
+  email: string;
+  displayName?: string;
+  photoUrl?: string;
+  accessToken?: string;
+  idToken?: string;
+}
+
+interface GoogleSignInPlugin {
+  /** Resolves with no account when the viewer cancels. */
+  signIn(): Promise<{ account?: NativeGoogleAccount }>;
+  signOut(): Promise<void>;
+}
+
+class NativeGoogleSignIn implements GoogleSignIn {
+  private readonly plugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
+
+  async signIn(): Promise<GoogleSignInAccount | undefined> {
+    const { account } = await this.plugin.signIn();
+    if (!account) return undefined;
+    return {
+      id: account.id,
+      email: account.email,
+      displayName: account.displayName,
+      photoUrl: account.photoUrl,
+      authentication: async () => ({ accessToken: account.accessToken, idToken: account.idToken }),
+    };
+  }
+
+  signOut(): Promise<void> {
+    return this.plugin.signOut();
+  }
+}
+
+let client: GoogleSignIn | undefined;
+
+/** The Google sign-in client of the running platform. */
+export function googleSignIn(): GoogleSignIn {
+  const p = currentPlatform();
+  client ??= p === 'android' || p === 'ios' ? new NativeGoogleSignIn() : new BrowserGoogleSignIn();
+  return client;
+}
+
+/** Tests: use another client (undefined goes back to the platform's). */
+export function setGoogleSignIn(c: GoogleSignIn | undefined): void {
+  client = c;
+}
