@@ -10,6 +10,8 @@ import { resetMessagesForTesting } from '../utils/messages';
 import { Utils } from '../utils/utils';
 import { Detail } from './detail';
 
+// The login page is tested with its own providers; here it only has to be pushed.
+vi.mock('./login', () => ({ Login: () => <h1>Login</h1> }));
 vi.mock('../cache/mediacache', () => ({
   mediaCache: { getFileUrl: async (url: string) => url },
 }));
