@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
 import { openDetail, openHome } from './detail-helpers';
+import { screenshot } from './homekit';
 import {
   codeCount,
   collectConsole,
@@ -236,5 +237,48 @@ describe('Google sign-in', () => {
     ]);
     expect(request!.parts.find((p) => p.name === 'email')?.value).toBe('gwen.google@example.com');
     expect(request!.parts.find((p) => p.name === 'full_name')?.value).toBe('Gwen Google');
+  });
+});
+
+describe('the sign-in pages at phone size', () => {
+  it.each(['en', 'ar'])('look finished in %s', async (language) => {
+    await freshPhone();
+    await context.addInitScript((code) => {
+      localStorage.setItem('CapacitorStorage.language', code);
+    }, language);
+    const page = await openLogin();
+    expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe(
+      language === 'ar' ? 'rtl' : 'ltr',
+    );
+    // The consent sentence links the service's pages; the browser has no Apple button.
+    const consent = page.locator('[data-page="login"] .auth-consent a');
+    await expect.poll(() => consent.count()).toBe(2);
+    expect(await page.locator('[data-action="apple"]').count()).toBe(0);
+    await screenshot(page, `signin-login-${language}`);
+
+    await page.locator('[data-page="login"] [data-action="signup"]').tap();
+    await page.locator('[data-page="signup"]').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `signin-signup-${language}`);
+    await page.locator('[data-page="signup"] .auth-back').tap();
+
+    await page.locator('[data-page="login"] [data-action="phone"]').tap();
+    const numberPage = page.locator('[data-page="loginwithotp"]');
+    await numberPage.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `signin-loginwithotp-${language}`);
+    await numberPage.locator('.phone-country').tap();
+    await page.locator('[data-route="CountryPicker"] [data-country="IN"]').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `signin-countrypicker-${language}`);
+    await page.locator('[data-route="CountryPicker"] [data-country="IN"]').tap();
+
+    await numberPage.locator('input[name="mobile"]').fill('9876500000');
+    await numberPage.locator('[data-action="requestotp"]').tap();
+    const otp = page.locator('[data-page="otp"]');
+    await otp.waitFor({ timeout: 15_000 });
+    await otp.locator('input[name="otp"]').fill('12');
+    await page.waitForTimeout(2300);
+    await screenshot(page, `signin-otp-${language}`);
   });
 });

@@ -338,7 +338,9 @@ export function Login() {
           onChange={(v) => state.set(state.passwordController, v)}
         />
         {state.consentHtml !== undefined && (
-          <div className="auth-consent">{Utils.htmlTexts(state.consentHtml)}</div>
+          <div className="auth-consent" dir="auto">
+            {Utils.htmlTexts(state.consentHtml)}
+          </div>
         )}
         <AuthButton name="login" label="login" onClick={state.normalLogin} />
         <div className="auth-separator">
