@@ -31,7 +31,7 @@ import {
 } from '../widget/authform';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { _getDeviceToken, signedInUser, signInCompletion } from './signincompletion';
+import { _getDeviceToken, PageProgress, signedInUser, signInCompletion } from './signincompletion';
 
 // The login page: e-mail and password, Google, Apple (iOS only) and a way to the phone
 // one-time-code login; a link to registration; the consent sentence under the fields.
@@ -77,13 +77,15 @@ export class LoginState {
   mProfileImg: UploadFile | undefined = undefined;
   userEmail = '';
   readonly mounted = { current: false };
-  private readonly utils = new Utils();
+  private readonly progress: PageProgress;
 
   constructor(
     readonly generalProvider: GeneralProvider,
     readonly navigator: NavigatorState,
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.progress = new PageProgress(navigator);
+  }
 
   initState(): void {
     this.mounted.current = true;
@@ -93,6 +95,7 @@ export class LoginState {
 
   dispose(): void {
     this.mounted.current = false;
+    this.progress.release();
     this.emailController.text = '';
     this.passwordController.text = '';
   }
@@ -142,7 +145,7 @@ export class LoginState {
     deviceType: string,
   ): Promise<void> {
     if (!this.mounted.current) return;
-    await this.utils.showProgress(this.navigator);
+    await this.progress.show();
     try {
       await this.generalProvider.getlogin(email, password, deviceToken, deviceType);
     } catch (e) {
@@ -158,20 +161,20 @@ export class LoginState {
     const gp = this.generalProvider;
     if (gp.loading) {
       // Another request of the provider has started since; its page goes on, this one stops.
-      this.utils.hideProgress(this.navigator);
+      this.progress.hide();
       return;
     }
     const user = signedInUser(gp.loginRegiModel);
     if (user) {
-      signInCompletion(this.navigator, this.mounted, this.utils, user);
+      signInCompletion(this.navigator, this.mounted, this.progress, user);
       return;
     }
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
     Utils.showSnackbar(this.navigator, 'fail', gp.loginRegiModel.message ?? '', false);
   }
 
   private failed(what: string, e: unknown): void {
-    if (this.mounted.current) this.utils.hideProgress(this.navigator);
+    if (this.mounted.current) this.progress.hide();
     report(what, e);
   }
 
@@ -185,7 +188,7 @@ export class LoginState {
     }
     if (!account) return;
     if (!this.mounted.current) return;
-    await this.utils.showProgress(this.navigator);
+    await this.progress.show();
     try {
       const tokens = await account.authentication();
       const user = await this.auth.signInWithCredential(
@@ -193,7 +196,7 @@ export class LoginState {
       );
       this.mProfileImg = await Utils.saveImageInStorage(user?.photoURL ?? '');
     } catch (e) {
-      if (this.mounted.current) this.utils.hideProgress(this.navigator);
+      if (this.mounted.current) this.progress.hide();
       if (e instanceof AuthPlatformError) {
         debugLog('_gmailLogin error code ====> ', e.code);
         if (e.code === 'wrong-password') Utils.showToast('Wrong password provided.');
@@ -223,7 +226,7 @@ export class LoginState {
       });
       const credential = AppleAuthProvider.credential(apple.identityToken ?? '', rawNonce);
       if (!this.mounted.current) return;
-      await this.utils.showProgress(this.navigator);
+      await this.progress.show();
       const user = await this.auth.signInWithCredential(credential);
       this.userEmail = user?.email ?? '';
       const { givenName, familyName } = apple;
@@ -240,7 +243,7 @@ export class LoginState {
       await this.checkAndNavigate(this.userEmail, name);
     } catch (e) {
       debugLog('signInWithApple error =====> ', describeFailure(e));
-      if (this.mounted.current) this.utils.hideProgress(this.navigator);
+      if (this.mounted.current) this.progress.hide();
     }
   };
 
@@ -249,7 +252,7 @@ export class LoginState {
     this.email = mail;
     this.userName = name;
     this.strType = '2';
-    await this.utils.showProgress(this.navigator);
+    await this.progress.show();
     await this.generalProvider.loginWithSocial(
       this.email,
       this.userName,

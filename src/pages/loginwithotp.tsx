@@ -14,6 +14,7 @@ import { AuthBody, AuthButton, AuthHeader, TextController } from '../widget/auth
 import { MyIbarraText } from '../widget/myibarratext';
 import { IntlPhoneField, type PhoneNumber } from '../widget/phonefield';
 import { OTP } from './otp';
+import { PageProgress } from './signincompletion';
 import {
   onVerificationCompleted,
   onVerificationFailed,
@@ -29,12 +30,14 @@ export class LoginWithOTPState {
   mobileNumber: string | undefined = undefined;
   resendToken: number | undefined = undefined;
   readonly mounted = { current: false };
-  private readonly utils = new Utils();
+  private readonly progress: PageProgress;
 
   constructor(
     readonly navigator: NavigatorState,
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.progress = new PageProgress(navigator);
+  }
 
   initState(): void {
     this.mounted.current = true;
@@ -42,6 +45,7 @@ export class LoginWithOTPState {
 
   dispose(): void {
     this.mounted.current = false;
+    this.progress.release();
   }
 
   readonly onNumberChanged = (phone: PhoneNumber): void => {
@@ -62,27 +66,19 @@ export class LoginWithOTPState {
   }
 
   phoneSignIn(number: string): Promise<void> {
-    return startVerification(
-      this.auth,
-      this.navigator,
-      this.mounted,
-      this.utils,
-      number,
-      this.resendToken,
-      {
-        codeSent: this._onCodeSent,
-        verificationFailed: this._onVerificationFailed,
-        codeAutoRetrievalTimeout: this._onCodeTimeout,
-        verificationCompleted: this._onVerificationCompleted,
-      },
-    );
+    return startVerification(this.auth, this.mounted, this.progress, number, this.resendToken, {
+      codeSent: this._onCodeSent,
+      verificationFailed: this._onVerificationFailed,
+      codeAutoRetrievalTimeout: this._onCodeTimeout,
+      verificationCompleted: this._onVerificationCompleted,
+    });
   }
 
   readonly _onCodeSent = (verificationId: string, resendToken: number | undefined): void => {
     if (!this.mounted.current) return;
     this.resendToken = resendToken;
     Utils.showSnackbar(this.navigator, 'success', 'coderesendsuccessfully', true);
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
     const mobileNumber = this.mobileNumber ?? '';
     void this.navigator.push({
       name: 'OTP',
@@ -91,11 +87,11 @@ export class LoginWithOTPState {
   };
 
   readonly _onVerificationFailed = (error: AuthPlatformError): void => {
-    if (this.mounted.current) onVerificationFailed(this.navigator, this.utils, error);
+    if (this.mounted.current) onVerificationFailed(this.navigator, this.progress, error);
   };
 
   readonly _onCodeTimeout = (): void => {
-    if (this.mounted.current) this.utils.hideProgress(this.navigator);
+    if (this.mounted.current) this.progress.hide();
   };
 
   readonly _onVerificationCompleted = (credential: SignInCredential): void => {

@@ -21,7 +21,7 @@ import {
   onVerificationFailed,
   startVerification,
 } from './phoneverification';
-import { _getDeviceToken, signedInUser, signInCompletion } from './signincompletion';
+import { _getDeviceToken, PageProgress, signedInUser, signInCompletion } from './signincompletion';
 
 // The code page of the phone login: the six-digit code, a resend, and the sign-in with the
 // code on the platform, then with the number at the service (login type "1").
@@ -43,7 +43,7 @@ export class OTPState {
   strDeviceType: string | undefined = undefined;
   strDeviceToken: string | undefined = undefined;
   readonly mounted = { current: false };
-  private readonly utils = new Utils();
+  private readonly progress: PageProgress;
 
   constructor(
     readonly mobileNumber: string,
@@ -53,6 +53,7 @@ export class OTPState {
     private readonly rebuild: () => void,
   ) {
     this.verificationId = verificationId;
+    this.progress = new PageProgress(navigator);
   }
 
   initState(): void {
@@ -62,6 +63,7 @@ export class OTPState {
 
   dispose(): void {
     this.mounted.current = false;
+    this.progress.release();
     this.pinController.text = '';
   }
 
@@ -74,38 +76,30 @@ export class OTPState {
   readonly codeSend = (): Promise<void> => this.phoneSignIn(this.mobileNumber);
 
   phoneSignIn(number: string): Promise<void> {
-    return startVerification(
-      this.auth,
-      this.navigator,
-      this.mounted,
-      this.utils,
-      number,
-      this.resendToken,
-      {
-        codeSent: this._onCodeSent,
-        verificationFailed: (error) => {
-          if (this.mounted.current) onVerificationFailed(this.navigator, this.utils, error);
-        },
-        codeAutoRetrievalTimeout: this._onCodeTimeout,
-        verificationCompleted: (credential: SignInCredential) => {
-          if (this.mounted.current) void onVerificationCompleted(this.auth, credential);
-        },
+    return startVerification(this.auth, this.mounted, this.progress, number, this.resendToken, {
+      codeSent: this._onCodeSent,
+      verificationFailed: (error) => {
+        if (this.mounted.current) onVerificationFailed(this.navigator, this.progress, error);
       },
-    );
+      codeAutoRetrievalTimeout: this._onCodeTimeout,
+      verificationCompleted: (credential: SignInCredential) => {
+        if (this.mounted.current) void onVerificationCompleted(this.auth, credential);
+      },
+    });
   }
 
   readonly _onCodeSent = (verificationId: string, resendToken: number | undefined): void => {
     if (!this.mounted.current) return;
     this.verificationId = verificationId;
     this.resendToken = resendToken;
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
     Utils.showSnackbar(this.navigator, 'success', 'coderesendsuccessfully', true);
   };
 
   readonly _onCodeTimeout = (verificationId: string): void => {
     if (!this.mounted.current) return;
     this.verificationId = verificationId;
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
   };
 
   /** The submit checks, then the platform sign-in (not awaited). */
@@ -118,7 +112,7 @@ export class OTPState {
       Utils.showSnackbar(this.navigator, 'info', 'otp_not_working', true);
       return;
     }
-    void this.utils.showProgress(this.navigator);
+    void this.progress.show();
     void this._checkOTPAndLogin();
   };
 
@@ -128,7 +122,7 @@ export class OTPState {
         PhoneAuthProvider.credential(this.verificationId ?? '', this.pinController.text),
       );
     } catch (e) {
-      this.utils.hideProgress(this.navigator);
+      this.progress.hide();
       if (!(e instanceof AuthPlatformError)) {
         console.error(`The code sign-in failed: ${describeFailure(e)}`);
         return;
@@ -143,26 +137,26 @@ export class OTPState {
 
   /** The phone login with the service, type "1". */
   async loginApi(number: string): Promise<void> {
-    await this.utils.showProgress(this.navigator);
+    await this.progress.show();
     const gp = this.generalProvider;
     try {
       await gp.loginWithOTP(number, this.strDeviceToken ?? '', this.strDeviceType ?? '');
     } catch (e) {
-      if (this.mounted.current) this.utils.hideProgress(this.navigator);
+      if (this.mounted.current) this.progress.hide();
       console.error(`The phone login failed: ${describeFailure(e)}`);
       return;
     }
     if (!this.mounted.current) return;
     if (gp.loading) {
-      this.utils.hideProgress(this.navigator);
+      this.progress.hide();
       return;
     }
     const user = signedInUser(gp.loginRegiModel);
     if (user) {
-      signInCompletion(this.navigator, this.mounted, this.utils, user);
+      signInCompletion(this.navigator, this.mounted, this.progress, user);
       return;
     }
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
     Utils.showToast(gp.loginRegiModel.message ?? '');
   }
 }

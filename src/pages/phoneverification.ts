@@ -8,6 +8,7 @@ import type {
 import { describeFailure } from '../platform/errors';
 import { debugLog } from '../utils/debuglog';
 import { Utils } from '../utils/utils';
+import type { PageProgress } from './signincompletion';
 
 // The phone-number verification as the number page and the code page share it: the start with
 // the progress dialog, and what the failed and completed reports do.
@@ -15,31 +16,30 @@ import { Utils } from '../utils/utils';
 /** The verification start and the four callbacks, as the number and the code page share them. */
 export async function startVerification(
   auth: AuthPlatform,
-  navigator: NavigatorState,
   mounted: { readonly current: boolean },
-  utils: Utils,
+  progress: PageProgress,
   number: string,
   resendToken: number | undefined,
   callbacks: PhoneVerificationCallbacks,
 ): Promise<void> {
-  await utils.showProgress(navigator);
+  await progress.show();
   try {
     await auth.verifyPhoneNumber(number, resendToken, callbacks);
   } catch (e) {
     console.error(`The phone verification failed to start: ${describeFailure(e)}`);
   }
-  if (mounted.current) utils.hideProgress(navigator);
+  if (mounted.current) progress.hide();
 }
 
 /** Verification failed: only an invalid number is shown. */
 export function onVerificationFailed(
   navigator: NavigatorState,
-  utils: Utils,
+  progress: PageProgress,
   error: AuthPlatformError,
 ): void {
   debugLog('verificationFailed code ===> ', error.code);
   if (error.code === 'invalid-phone-number') {
-    utils.hideProgress(navigator);
+    progress.hide();
     Utils.showSnackbar(navigator, 'info', 'invalidphonenumber', true);
   }
 }

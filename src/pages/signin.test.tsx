@@ -14,7 +14,7 @@ import { setGoogleSignIn } from '../platform/googlesignin';
 import { setMessagingTokenSource } from '../platform/messaging';
 import { setPlatformForTesting } from '../platform/platform';
 import { setPushClient, type PushClient } from '../platform/push';
-import { envelope, FakeService, type Reply } from '../provider/fakeservice';
+import { deferred, envelope, FakeService, type Reply } from '../provider/fakeservice';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { Utils } from '../utils/utils';
@@ -256,6 +256,27 @@ describe('the sign-in completion', () => {
     expect(app.routes()).toEqual(['Bottombar']);
     expect(progressShowing()).toBe(false);
     expect(localStorage.getItem('CapacitorStorage.useremail')).toBe('demo@lumetra.app');
+  });
+});
+
+describe('a page closed while its request runs', () => {
+  it('neither navigates nor leaves its progress dialog up when the reply comes late', async () => {
+    const reply = deferred<Reply>();
+    service.on('login', () => reply.promise);
+    app = mountApp('Home', () => <p>home</p>);
+    await act(async () => void app.navigator.push({ name: 'Login', builder: () => <Login /> }));
+    await settle();
+    type('input[name="email"]', 'demo@lumetra.app');
+    type('input[name="password"]', 'lumetra123');
+    await tap('[data-action="login"]');
+    await vi.waitFor(() => expect(service.endpoints()).toContain('login'));
+    expect(progressShowing()).toBe(true);
+    const login = app.navigator.routes.find((r) => r.name === 'Login')!;
+    await act(async () => app.navigator.removeRoute(login));
+    expect(progressShowing()).toBe(false);
+    await act(async () => reply.resolve(envelope(200, [USER])));
+    await settle();
+    expect(app.routes()).toEqual(['Home']);
   });
 });
 

@@ -32,7 +32,7 @@ export function signedInUser(model: LoginRegiModel): User | undefined {
 export function signInCompletion(
   navigator: NavigatorState,
   mounted: MountedRef,
-  utils: Utils,
+  progress: PageProgress,
   user: User,
 ): void {
   Utils.saveUserCreds(
@@ -45,7 +45,7 @@ export function signInCompletion(
   ).catch((e: unknown) => console.error(`Saving the user failed: ${describeFailure(e)}`));
   Constant.userID = text(user.id);
   if (!mounted.current) return;
-  utils.hideProgress(navigator);
+  progress.hide();
   void navigator.pushAndRemoveUntil(
     {
       name: 'Bottombar',
@@ -57,6 +57,32 @@ export function signInCompletion(
     },
     () => false,
   );
+}
+
+/**
+ * The progress dialog as one page shows it. A page that goes while its dialog is still up
+ * takes the dialog with it, so a late reply never leaves a modal without its page.
+ */
+export class PageProgress {
+  private shown = false;
+  private readonly utils = new Utils();
+
+  constructor(private readonly navigator: NavigatorState) {}
+
+  async show(): Promise<void> {
+    this.shown = true;
+    await this.utils.showProgress(this.navigator);
+  }
+
+  hide(): void {
+    this.shown = false;
+    this.utils.hideProgress(this.navigator);
+  }
+
+  /** When the page is disposed. */
+  release(): void {
+    if (this.shown) this.hide();
+  }
 }
 
 export interface DeviceFields {

@@ -18,7 +18,7 @@ import {
 } from '../widget/authform';
 import { IntlPhoneField } from '../widget/phonefield';
 import type { Country } from '../widget/countries';
-import { signedInUser, signInCompletion } from './signincompletion';
+import { PageProgress, signedInUser, signInCompletion } from './signincompletion';
 
 // Registration: full name, e-mail, a mobile number with its country code and a password typed
 // twice. A successful registration signs the new user in at once.
@@ -60,13 +60,15 @@ export class SignUpState {
   obscurePassword = true;
   countryCode = '+91';
   readonly mounted = { current: false };
-  private readonly utils = new Utils();
+  private readonly progress: PageProgress;
 
   constructor(
     readonly generalProvider: GeneralProvider,
     readonly navigator: NavigatorState,
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.progress = new PageProgress(navigator);
+  }
 
   initState(): void {
     this.mounted.current = true;
@@ -74,6 +76,7 @@ export class SignUpState {
 
   dispose(): void {
     this.mounted.current = false;
+    this.progress.release();
     for (const c of this.controllers()) c.text = '';
   }
 
@@ -104,7 +107,7 @@ export class SignUpState {
       Utils.showSnackbar(this.navigator, 'info', failed, true);
       return;
     }
-    await this.utils.showProgress(this.navigator);
+    await this.progress.show();
     const gp = this.generalProvider;
     try {
       await gp.getRegistration(
@@ -115,15 +118,15 @@ export class SignUpState {
         this.countryCode,
       );
     } catch (e) {
-      if (this.mounted.current) this.utils.hideProgress(this.navigator);
+      if (this.mounted.current) this.progress.hide();
       console.error(`The registration failed: ${describeFailure(e)}`);
       return;
     }
     if (!this.mounted.current) return;
-    this.utils.hideProgress(this.navigator);
+    this.progress.hide();
     if (gp.loading) return;
     const user = signedInUser(gp.loginRegiModel);
-    if (user) signInCompletion(this.navigator, this.mounted, this.utils, user);
+    if (user) signInCompletion(this.navigator, this.mounted, this.progress, user);
     else Utils.toastMessage(gp.loginRegiModel.message ?? '');
   };
 
