@@ -2,8 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { openDetail, openHome } from './detail-helpers';
-import { screenshot } from './homekit';
+import { openDetail, openHome, screenshot } from './appkit';
 import {
   codeCount,
   collectConsole,

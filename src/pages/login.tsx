@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
 import type { PagesModel } from '../model/pagesmodel';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { appleSignIn, generateNonce, sha256ofString } from '../platform/applesignin';
 import {
   AppleAuthProvider,
@@ -11,14 +12,14 @@ import {
   GoogleAuthProvider,
   type AuthPlatform,
 } from '../platform/auth';
-import { describeFailure } from '../platform/errors';
+import { describeFailure } from '../utils/failurereport';
 import { googleSignIn } from '../platform/googlesignin';
 import { useTr } from '../platform/localization';
 import { isIOS } from '../platform/platform';
-import { useProvider } from '../platform/provider';
+import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
 import { debugLog } from '../utils/debuglog';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import type { UploadFile } from '../webservices/apiservice';
 import {
@@ -35,12 +36,6 @@ import { _getDeviceToken, PageProgress, signedInUser, signInCompletion } from '.
 
 // The login page: e-mail and password, Google, Apple (iOS only) and a way to the phone
 // one-time-code login; a link to registration; the consent sentence under the fields.
-
-// The phone and registration pages load when they are first opened.
-const LoginWithOTP = lazy(() =>
-  import('./loginwithotp').then((m) => ({ default: m.LoginWithOTP })),
-);
-const SignUp = lazy(() => import('./signup').then((m) => ({ default: m.SignUp })));
 
 /** The privacy and terms addresses of the pages reply: the last page naming each one wins. */
 export function consentAddresses(pages: PagesModel): { privacy?: string; terms?: string } {
@@ -265,25 +260,11 @@ export class LoginState {
   }
 
   readonly openLoginWithOTP = (): void => {
-    void this.navigator.push({
-      name: 'LoginWithOTP',
-      builder: () => (
-        <Suspense fallback={null}>
-          <LoginWithOTP />
-        </Suspense>
-      ),
-    });
+    void this.navigator.push(routeTo('LoginWithOTP'));
   };
 
   readonly openSignUp = (): void => {
-    void this.navigator.push({
-      name: 'SignUp',
-      builder: () => (
-        <Suspense fallback={null}>
-          <SignUp />
-        </Suspense>
-      ),
-    });
+    void this.navigator.push(routeTo('SignUp'));
   };
 }
 

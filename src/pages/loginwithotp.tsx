@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import {
   authPlatform,
   type AuthPlatform,
@@ -8,12 +9,11 @@ import {
   type SignInCredential,
 } from '../platform/auth';
 import { useTr } from '../platform/localization';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { AuthBody, AuthButton, AuthHeader, TextController } from '../widget/authform';
 import { MyIbarraText } from '../widget/myibarratext';
 import { IntlPhoneField, type PhoneNumber } from '../widget/phonefield';
-import { OTP } from './otp';
 import { PageProgress } from './signincompletion';
 import {
   onVerificationCompleted,
@@ -80,10 +80,7 @@ export class LoginWithOTPState {
     Utils.showSnackbar(this.navigator, 'success', 'coderesendsuccessfully', true);
     this.progress.hide();
     const mobileNumber = this.mobileNumber ?? '';
-    void this.navigator.push({
-      name: 'OTP',
-      builder: () => <OTP mobileNumber={mobileNumber} verificationId={verificationId} />,
-    });
+    void this.navigator.push(routeTo('OTP', { mobileNumber, verificationId }));
   };
 
   readonly _onVerificationFailed = (error: AuthPlatformError): void => {

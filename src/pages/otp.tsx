@@ -8,10 +8,10 @@ import {
   type AuthPlatform,
   type SignInCredential,
 } from '../platform/auth';
-import { describeFailure } from '../platform/errors';
-import { useProvider } from '../platform/provider';
+import { describeFailure } from '../utils/failurereport';
+import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { AuthBody, AuthButton, AuthHeader, AuthLink, TextController } from '../widget/authform';
 import { MyText } from '../widget/mytext';

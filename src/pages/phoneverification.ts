@@ -5,7 +5,7 @@ import type {
   PhoneVerificationCallbacks,
   SignInCredential,
 } from '../platform/auth';
-import { describeFailure } from '../platform/errors';
+import { describeFailure } from '../utils/failurereport';
 import { debugLog } from '../utils/debuglog';
 import { Utils } from '../utils/utils';
 import type { PageProgress } from './signincompletion';

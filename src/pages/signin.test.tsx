@@ -10,11 +10,11 @@ import {
   type PlatformUser,
   type SignInCredential,
 } from '../platform/auth';
-import { setGoogleSignIn } from '../platform/googlesignin';
+import { setGoogleSignInForTesting } from '../platform/googlesignin';
 import { setMessagingTokenSource } from '../platform/messaging';
 import { setPlatformForTesting } from '../platform/platform';
 import { setPushClient, type PushClient } from '../platform/push';
-import { deferred, envelope, FakeService, type Reply } from '../provider/fakeservice';
+import { deferred, envelope, FakeService, type Reply } from '../test/fakeservice';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { Utils } from '../utils/utils';
@@ -101,7 +101,7 @@ afterEach(async () => {
   await settle();
   service.uninstall();
   setAuthPlatform(undefined);
-  setGoogleSignIn(undefined);
+  setGoogleSignInForTesting(undefined);
   setAppleSignIn(undefined);
   setPushClient(undefined);
   setPlatformForTesting(null);
@@ -295,7 +295,7 @@ describe('refused logins', () => {
 
   it('Google: a cancel does nothing; "wrong-password" shows its toast; a refused social login keeps the photo', async () => {
     const signIn = vi.fn();
-    setGoogleSignIn({ signIn, signOut: async () => {} });
+    setGoogleSignInForTesting(() => ({ signIn, signOut: async () => {} }));
     await openLogin();
     signIn.mockResolvedValueOnce(undefined);
     await tap('[data-action="google"]');

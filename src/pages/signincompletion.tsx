@@ -1,19 +1,17 @@
-import { lazy, Suspense } from 'react';
 import type { LoginRegiModel, Result as User } from '../model/loginmodel';
 import type { NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
+import { routeTo } from '../navigation/routing';
+import { describeFailure } from '../utils/failurereport';
 import { messaging } from '../platform/messaging';
 import { isAndroid } from '../platform/platform';
 import { pushClient } from '../platform/push';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
-import { Utils, type MountedRef } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
+import { Utils } from '../utils/utils';
 
 // What every sign-in page shares: the device token rule and the sign-in completion that ends
 // each successful sign-in or sign-up.
-
-// The shell is loaded with its first use here: it opens the login page itself.
-const Bottombar = lazy(() => import('./bottombar').then((m) => ({ default: m.Bottombar })));
 
 function text(v: string | number | bigint | undefined): string | undefined {
   return v === undefined ? undefined : String(v);
@@ -46,17 +44,7 @@ export function signInCompletion(
   Constant.userID = text(user.id);
   if (!mounted.current) return;
   progress.hide();
-  void navigator.pushAndRemoveUntil(
-    {
-      name: 'Bottombar',
-      builder: () => (
-        <Suspense fallback={null}>
-          <Bottombar />
-        </Suspense>
-      ),
-    },
-    () => false,
-  );
+  void navigator.pushAndRemoveUntil(routeTo('Bottombar'), () => false);
 }
 
 /**

@@ -2,11 +2,11 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
+import { describeFailure } from '../utils/failurereport';
 import { useTr } from '../platform/localization';
-import { useProvider } from '../platform/provider';
+import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
-import { useRebuild } from '../utils/statehooks';
+import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import {
   AuthBody,

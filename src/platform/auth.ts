@@ -243,3 +243,22 @@ export function authPlatform(): AuthPlatform {
 export function setAuthPlatform(p: AuthPlatform | undefined): void {
   platform = p;
 }
+
+/** What a page keeps of the authentication platform to sign out of it. */
+export interface AuthPlatformClient {
+  signOut(): Promise<void>;
+}
+
+let makeAuthClient: () => AuthPlatformClient = () => authPlatform();
+
+/** A new client of the authentication platform. */
+export function authPlatformClient(): AuthPlatformClient {
+  return makeAuthClient();
+}
+
+/** Tests only: another client factory (undefined restores the platform's). */
+export function setAuthPlatformClientForTesting(
+  make: (() => AuthPlatformClient) | undefined,
+): void {
+  makeAuthClient = make ?? (() => authPlatform());
+}

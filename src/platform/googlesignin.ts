@@ -20,7 +20,12 @@ export interface GoogleSignInAccount {
   readonly authentication: () => Promise<GoogleAuthentication>;
 }
 
-export interface GoogleSignIn {
+export interface GoogleSignInOptions {
+  /** Extra permissions asked for; none by default. */
+  scopes?: readonly string[];
+}
+
+export interface GoogleSignInClient {
   /** The account the viewer chose; undefined when the viewer cancelled. */
   signIn(): Promise<GoogleSignInAccount | undefined>;
   signOut(): Promise<void>;
@@ -33,13 +38,17 @@ const CANCEL_CODES = new Set([
   'auth/user-cancelled',
 ]);
 
-class BrowserGoogleSignIn implements GoogleSignIn {
+class BrowserGoogleSignIn implements GoogleSignInClient {
+  constructor(readonly options: GoogleSignInOptions) {}
+
   async signIn(): Promise<GoogleSignInAccount | undefined> {
     const m = await import('firebase/auth');
     const auth = await platformAuth();
     let result;
     try {
-      result = await m.signInWithPopup(auth, new m.GoogleAuthProvider());
+      const provider = new m.GoogleAuthProvider();
+      for (const scope of this.options.scopes ?? []) provider.addScope(scope);
+      result = await m.signInWithPopup(auth, provider);
     } catch (e) {
       if (CANCEL_CODES.has((e as { code?: string }).code ?? '')) return undefined;
       throw toPlatformError(e);
@@ -75,15 +84,17 @@ interface NativeGoogleAccount {
 
 interface GoogleSignInPlugin {
   /** Resolves with no account when the viewer cancels. */
-  signIn(): Promise<{ account?: NativeGoogleAccount }>;
+  signIn(options: { scopes: string[] }): Promise<{ account?: NativeGoogleAccount }>;
   signOut(): Promise<void>;
 }
 
-class NativeGoogleSignIn implements GoogleSignIn {
-  private readonly plugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
+const nativePlugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
+
+class NativeGoogleSignIn implements GoogleSignInClient {
+  constructor(readonly options: GoogleSignInOptions) {}
 
   async signIn(): Promise<GoogleSignInAccount | undefined> {
-    const { account } = await this.plugin.signIn();
+    const { account } = await nativePlugin.signIn({ scopes: [...(this.options.scopes ?? [])] });
     if (!account) return undefined;
     return {
       id: account.id,
@@ -95,20 +106,27 @@ class NativeGoogleSignIn implements GoogleSignIn {
   }
 
   signOut(): Promise<void> {
-    return this.plugin.signOut();
+    return nativePlugin.signOut();
   }
 }
 
-let client: GoogleSignIn | undefined;
-
-/** The Google sign-in client of the running platform. */
-export function googleSignIn(): GoogleSignIn {
+function platformClient(options: GoogleSignInOptions): GoogleSignInClient {
   const p = currentPlatform();
-  client ??= p === 'android' || p === 'ios' ? new NativeGoogleSignIn() : new BrowserGoogleSignIn();
-  return client;
+  return p === 'android' || p === 'ios'
+    ? new NativeGoogleSignIn(options)
+    : new BrowserGoogleSignIn(options);
 }
 
-/** Tests: use another client (undefined goes back to the platform's). */
-export function setGoogleSignIn(c: GoogleSignIn | undefined): void {
-  client = c;
+let makeClient: (options: GoogleSignInOptions) => GoogleSignInClient = platformClient;
+
+/** A new Google sign-in client with the standard sign-in option. */
+export function googleSignIn(options: GoogleSignInOptions = {}): GoogleSignInClient {
+  return makeClient(options);
+}
+
+/** Tests only: another client factory (undefined restores the platform's). */
+export function setGoogleSignInForTesting(
+  make: ((options: GoogleSignInOptions) => GoogleSignInClient) | undefined,
+): void {
+  makeClient = make ?? platformClient;
 }
