@@ -219,7 +219,10 @@ export class LoginState {
         scopes: ['email', 'fullName'],
         nonce,
       });
-      const credential = AppleAuthProvider.credential(apple.identityToken ?? '', rawNonce);
+      const credential = AppleAuthProvider.credential(
+        apple.identityToken ?? '',
+        apple.rawNonce ?? rawNonce,
+      );
       if (!this.mounted.current) return;
       await this.progress.show();
       const user = await this.auth.signInWithCredential(credential);

@@ -1,9 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
+import { nativeAppleSignIn } from './nativeauth';
 
 // Sign in with Apple, on iOS only: the system sheet, asked for the e-mail and full name with
 // the SHA-256 of a nonce, gives the identity token, the authorisation code and, at the first
-// authorisation of the app only, the given and family names. The native side is a plugin of
-// the app's packaging.
+// authorisation of the app only, the given and family names (nativeauth.ts).
 
 export type AppleIDAuthorizationScope = 'email' | 'fullName';
 
@@ -12,6 +11,8 @@ export interface AppleIDCredential {
   readonly authorizationCode: string;
   readonly givenName: string | undefined;
   readonly familyName: string | undefined;
+  /** The nonce the request was made with, when the platform made its own. */
+  readonly rawNonce?: string;
 }
 
 export interface AppleSignIn {
@@ -22,28 +23,17 @@ export interface AppleSignIn {
   }): Promise<AppleIDCredential>;
 }
 
-interface SignInWithApplePlugin {
-  authorize(options: { scopes: string[]; nonce: string }): Promise<{
-    identityToken?: string;
-    authorizationCode: string;
-    givenName?: string | null;
-    familyName?: string | null;
-  }>;
-}
-
 class NativeAppleSignIn implements AppleSignIn {
-  private readonly plugin = registerPlugin<SignInWithApplePlugin>('SignInWithApple');
-
-  async getAppleIDCredential(options: {
-    scopes: readonly AppleIDAuthorizationScope[];
-    nonce: string;
-  }): Promise<AppleIDCredential> {
-    const r = await this.plugin.authorize({ scopes: [...options.scopes], nonce: options.nonce });
+  async getAppleIDCredential(): Promise<AppleIDCredential> {
+    // The plugin makes its own nonce and gives it back unhashed.
+    const c = await nativeAppleSignIn();
+    const [given, ...family] = (c.fullName ?? '').split(' ');
     return {
-      identityToken: r.identityToken,
-      authorizationCode: r.authorizationCode,
-      givenName: r.givenName ?? undefined,
-      familyName: r.familyName ?? undefined,
+      identityToken: c.identityToken,
+      authorizationCode: c.authorizationCode ?? '',
+      givenName: c.fullName ? given : undefined,
+      familyName: c.fullName && family.length > 0 ? family.join(' ') : undefined,
+      rawNonce: c.rawNonce,
     };
   }
 }

@@ -1,6 +1,8 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth, AuthCredential, User } from 'firebase/auth';
 import { config, type FirebasePlatformOptions } from '../config';
+import { nativeVerifyPhoneNumber } from './nativeauth';
+import { isPhone } from './platform';
 
 // The authentication platform: the Firebase JS SDK, which runs in the browser and in the
 // phone's web view alike. The app is initialised at start-up; the auth module is loaded on
@@ -179,9 +181,21 @@ export class FirebaseAuthPlatform implements AuthPlatform {
 
   async verifyPhoneNumber(
     phoneNumber: string,
-    _forceResendingToken: number | undefined,
+    forceResendingToken: number | undefined,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
+    if (isPhone()) {
+      // On a phone the system sends the SMS and may read the code itself (nativeauth.ts).
+      await nativeVerifyPhoneNumber(phoneNumber, forceResendingToken, {
+        codeSent: callbacks.codeSent,
+        codeAutoRetrievalTimeout: callbacks.codeAutoRetrievalTimeout,
+        verificationFailed: (e) =>
+          callbacks.verificationFailed(new AuthPlatformError(e.code, e.message)),
+        verificationCompleted: (id, code) =>
+          callbacks.verificationCompleted(PhoneAuthProvider.credential(id, code)),
+      });
+      return;
+    }
     const m = await sdk();
     const auth = await platformAuth();
     // An invisible reCAPTCHA on a container of its own, made for this request and removed after.

@@ -1,11 +1,11 @@
-import { registerPlugin } from '@capacitor/core';
 import { platformAuth, toPlatformError } from './auth';
-import { currentPlatform } from './platform';
+import { nativeGoogleSignIn, nativeSignOut } from './nativeauth';
+import { isPhone } from './platform';
 
 // Google sign-in: an interactive choice of a Google account, giving its e-mail, display name,
 // photo and tokens, and sign-out. In the browser the SDK's own popup does the choice (against
-// the auth emulator, the emulator's account page); on phones a native plugin of the app's
-// packaging does it behind the same interface.
+// the auth emulator, the emulator's account page) and keeps no session of its own; on a phone
+// the system's account choice does it (nativeauth.ts), and signing out ends its session.
 
 export interface GoogleAuthentication {
   readonly accessToken: string | undefined;
@@ -73,28 +73,11 @@ class BrowserGoogleSignIn implements GoogleSignInClient {
   }
 }
 
-interface NativeGoogleAccount {
-  id: string;
-  email: string;
-  displayName?: string;
-  photoUrl?: string;
-  accessToken?: string;
-  idToken?: string;
-}
-
-interface GoogleSignInPlugin {
-  /** Resolves with no account when the viewer cancels. */
-  signIn(options: { scopes: string[] }): Promise<{ account?: NativeGoogleAccount }>;
-  signOut(): Promise<void>;
-}
-
-const nativePlugin = registerPlugin<GoogleSignInPlugin>('GoogleSignIn');
-
 class NativeGoogleSignIn implements GoogleSignInClient {
   constructor(readonly options: GoogleSignInOptions) {}
 
   async signIn(): Promise<GoogleSignInAccount | undefined> {
-    const { account } = await nativePlugin.signIn({ scopes: [...(this.options.scopes ?? [])] });
+    const account = await nativeGoogleSignIn();
     if (!account) return undefined;
     return {
       id: account.id,
@@ -106,15 +89,12 @@ class NativeGoogleSignIn implements GoogleSignInClient {
   }
 
   signOut(): Promise<void> {
-    return nativePlugin.signOut();
+    return nativeSignOut();
   }
 }
 
 function platformClient(options: GoogleSignInOptions): GoogleSignInClient {
-  const p = currentPlatform();
-  return p === 'android' || p === 'ios'
-    ? new NativeGoogleSignIn(options)
-    : new BrowserGoogleSignIn(options);
+  return isPhone() ? new NativeGoogleSignIn(options) : new BrowserGoogleSignIn(options);
 }
 
 let makeClient: (options: GoogleSignInOptions) => GoogleSignInClient = platformClient;

@@ -7,7 +7,9 @@ export function logLine(label: string, value: unknown): string {
 }
 
 /** Whether debug lines are written: development builds only. */
-export const DEBUG_LOGGING: boolean = import.meta.env.DEV;
+// Read through a cast: Node-side tools that reach this module type it without Vite's types.
+export const DEBUG_LOGGING: boolean =
+  (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 export function debugLog(label: string, value: unknown): void {
   if (DEBUG_LOGGING) console.log(logLine(label, value));
