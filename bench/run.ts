@@ -3,6 +3,7 @@ import { mediaCacheBenchmark } from './mediacache';
 import { mergeBenchmark } from './merge';
 import { parseBenchmark } from './parse/parsebench';
 import { startupBenchmark } from './startup';
+import { uploadsBenchmark } from './uploads';
 
 // Each benchmark prints its own results; all of them run in one go.
 await startupBenchmark();
@@ -10,3 +11,4 @@ await homeFeedBenchmark();
 await parseBenchmark();
 await mediaCacheBenchmark();
 await mergeBenchmark();
+await uploadsBenchmark();

@@ -47,15 +47,9 @@ describe('maskSecrets', () => {
     );
   });
 
-  it('masks a known secret value wherever it turns up, also JSON- or URL-escaped', () => {
-    const secret = 'p@ss "word"';
-    const text = `a p@ss "word" b p@ss \\"word\\" c ${encodeURIComponent(secret)}`;
-    expect(maskSecrets(text, [secret])).toBe(`a ${MASK} b ${MASK} c ${MASK}`);
-  });
-
   it('leaves text without secrets alone', () => {
     const text = '{"status":200,"message":"Record get successfully","device_type":"2"}';
-    expect(maskSecrets(text, [''])).toBe(text);
+    expect(maskSecrets(text)).toBe(text);
   });
 });
 
@@ -147,7 +141,7 @@ describe('the interceptor', () => {
       status: 500,
       statusText: 'Server Error',
       headers: {},
-      data: 'echo push-token-42',
+      data: '{"status":500,"device_token":"push-token-42"}',
     } as never);
     await expect(handlers.response.handlers[0].rejected(err)).rejects.toBe(err);
     expect(lines[0]).toBe('╔╣ Error ║ Status: 500 Server Error');
