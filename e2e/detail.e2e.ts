@@ -185,7 +185,7 @@ describe('a guest', () => {
     await page.locator('[data-route="Login"]').waitFor();
     expect(await routes(page)).toEqual(['Bottombar', 'Detail', 'Login']);
     expect(await page.locator('[data-route^="Player"]').count()).toBe(0);
-    await page.locator('[data-route="Login"] ion-button').tap();
+    await page.locator('[data-route="Login"] .auth-back').tap();
     await expect.poll(() => routes(page!)).toEqual(['Bottombar', 'Detail']);
     expect(await detail.locator('.detail-features').innerHTML()).toBe(before);
     const sent = (await controls.log()).map((r) => r.endpoint);

@@ -203,7 +203,7 @@ describe('likes and the sign-in check', () => {
       await control.tap();
       await page.locator('[data-route="Login"]').waitFor();
       expect(await routes(page)).toEqual(['Bottombar', 'Login']);
-      await page.locator('[data-route="Login"]').getByRole('button').tap();
+      await page.locator('[data-route="Login"] .auth-back').tap();
       await expect.poll(() => routes(page)).toEqual(['Bottombar']);
     }
     expect((await controls.log()).map((r) => r.endpoint)).not.toContain('like_dislike');

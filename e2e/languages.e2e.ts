@@ -70,26 +70,25 @@ describe('interface language', () => {
     expect(seen.filter((t) => /Search videos|See all/.test(t))).toEqual([]);
   });
 
-  it('finds a key written with capitals and blanks, and marks a missing one with "$"', async () => {
+  it('marks a key the language file lacks with "$" and its lookup form', async () => {
+    // The written form of a key (capitals, blanks) is covered by the localisation unit test;
+    // here the real file and the real login page.
     context = await phoneContext(browser);
     const page = await newAppPage(context, { seen: '1' });
-    // The login page's note is looked up as "Sign In Unavailable".
     const openLogin = async () => {
       await page.locator('[data-page="home"] .notification-button').tap();
-      return page.locator('[data-route="Login"] p');
+      return page.locator('[data-route="Login"] .auth-title');
     };
     await page.goto(appUrl);
-    expect(await (await openLogin()).textContent()).toBe(
-      'Signing in is not available in this version yet.',
-    );
+    expect(await (await openLogin()).textContent()).toBe('Login to continue');
 
     await page.route('**/assets/locales/en.json', async (route) => {
       const res = await route.fetch();
       const table = (await res.json()) as Record<string, string>;
-      delete table.sign_in_unavailable;
+      delete table.logincontinue;
       await route.fulfill({ response: res, json: table });
     });
     await page.reload();
-    expect(await (await openLogin()).textContent()).toBe('$sign_in_unavailable');
+    expect(await (await openLogin()).textContent()).toBe('$logincontinue');
   });
 });

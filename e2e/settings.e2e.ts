@@ -270,7 +270,7 @@ describe('logout and account deletion', () => {
       const sent = (await controls.log()).map((r) => r.endpoint);
       expect(sent.every((e) => e === 'get_pages')).toBe(true);
 
-      await page.locator('[data-route="Login"]').getByRole('button').tap();
+      await page.locator('[data-route="Login"] .auth-back').tap();
       await expect.poll(() => routes(page)).toEqual(['Bottombar']);
       expect(await settings(page).locator('.setting-header').textContent()).toContain('Guest User');
       expect((await entryLabels(page)).slice(-1)).toEqual(['Login']);

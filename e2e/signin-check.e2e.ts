@@ -20,13 +20,13 @@ describe('sign-in check', () => {
     const page = await openFeed(context, appUrl);
     await page.locator('[data-page="home"] .notification-button').tap();
     const login = page.locator('[data-route="Login"]');
-    await expect.poll(() => login.locator('h1').textContent()).toBe('Login');
+    await login.locator('[data-page="login"]').waitFor();
     // The shell stays mounted below, hidden and inert.
     const below = page.locator('[data-route="Bottombar"]');
     expect(await below.getAttribute('inert')).not.toBeNull();
     expect(await below.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
 
-    await login.getByRole('button').tap();
+    await login.locator('.auth-back').tap();
     await expect.poll(() => page.locator('[data-route="Login"]').count()).toBe(0);
     expect(await below.getAttribute('inert')).toBeNull();
     expect(await page.locator('[data-route="NotificationPage"]').count()).toBe(0);

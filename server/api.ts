@@ -63,7 +63,12 @@ export interface ApiContext extends Omit<Ctx, 'viewer'> {
   uploadsDir: string;
   /** In test mode, the page size set for this request's endpoint, in place of its own. */
   pageSize?: number;
-  verifyIdToken(token: string): Promise<{ email?: string; phone_number?: string; uid: string }>;
+  verifyIdToken(token: string): Promise<{
+    email?: string;
+    email_verified?: boolean;
+    phone_number?: string;
+    uid: string;
+  }>;
 }
 
 type Handler = (ctx: ApiContext, form: Form) => Reply | Promise<Reply>;
@@ -493,6 +498,12 @@ async function login(ctx: ApiContext, form: Form): Promise<Reply> {
     const claims = await verifiedClaims(ctx, form);
     if (!claims.email || claims.email.toLowerCase() !== email.toLowerCase()) {
       return fail(401, 'The sign-in proof is for another e-mail address');
+    }
+    // Only an address the platform has proven opens the account under it, as Google and Apple
+    // tokens do: anyone can make a platform account with an address they do not own. (Emulator
+    // tokens are unsigned by design; the verifier accepts them only when an emulator is set.)
+    if (claims.email_verified !== true) {
+      return fail(401, 'The sign-in proof has no verified e-mail address');
     }
     const fullName = str(form, 'full_name').trim();
     const photo = form.file('image');

@@ -1,7 +1,8 @@
 // `npm run service`: the local catalogue service.
 //   SERVICE_PORT (default 8787), SERVICE_HOST (default 127.0.0.1), SERVICE_DATA_DIR (default
 //   .data/), SERVICE_TEST_MODE=1 for the test controls, SERVICE_PUBLIC_URL for the address the
-//   replies use, FIREBASE_AUTH_EMULATOR_HOST (default 127.0.0.1:9099) and
+//   replies use, FIREBASE_AUTH_EMULATOR_HOST (the auth emulator whose unsigned tokens
+//   are accepted; unset, tokens must carry the platform's signature) and
 //   SERVICE_FIREBASE_PROJECT_ID (default demo-lumetra) for checking sign-in tokens.
 import { startService } from './service.ts';
 
@@ -19,7 +20,7 @@ try {
     host: env.SERVICE_HOST || '127.0.0.1',
     dataDir: env.SERVICE_DATA_DIR || undefined,
     testMode: env.SERVICE_TEST_MODE === '1',
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     projectId: env.SERVICE_FIREBASE_PROJECT_ID || 'demo-lumetra',
     publicUrl: env.SERVICE_PUBLIC_URL || undefined,
   });

@@ -26,7 +26,8 @@ export interface ServiceOptions {
   /**
    * host:port of the Firebase Auth emulator that issued the tokens. Sets
    * FIREBASE_AUTH_EMULATOR_HOST for this process (firebase-admin reads it from there, so all
-   * services of one process share it). Default: the variable as it stands.
+   * services of one process share it). Default: the variable as it stands; with neither, tokens
+   * must carry the platform's signature.
    */
   authEmulatorHost?: string;
   /** Project the ID tokens must be issued for. Default "demo-lumetra". */
@@ -154,7 +155,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const dbFile = join(dataDir, 'catalogue.sqlite');
   const { db, rebuilt } = openDatabase(dbFile);
   if (rebuilt) log(`catalogue: database ${dbFile} made from the seed`);
-  const verifier = createTokenVerifier(options.projectId ?? 'demo-lumetra');
+  const verifier = createTokenVerifier(options.projectId ?? 'demo-lumetra', {
+    emulatorHost: options.authEmulatorHost ?? process.env.FIREBASE_AUTH_EMULATOR_HOST,
+  });
   const controls = testMode ? new TestControls() : undefined;
   let origin = '';
 

@@ -8,6 +8,7 @@ import {
   startAuthEmulator,
   type AuthEmulator,
 } from './harness.ts';
+import { createTokenVerifier } from './auth.ts';
 import { startTestService, type TestService } from './test/helpers.ts';
 
 let emulator: AuthEmulator;
@@ -109,10 +110,25 @@ describe('social login', () => {
     }
   });
 
-  it('accepts any valid token of the project that names the e-mail (an Apple or e-mail user)', async () => {
-    const { idToken } = await emailUserToken(emulator.host, 'apple.user@example.com');
-    const body = await social('apple.user@example.com', idToken);
-    expect(body.status, body.message).toBe(200);
+  it('refuses a token whose e-mail the platform has not verified', async () => {
+    // The victim has a service account; anyone can make a platform e-mail account for the
+    // same address, whose token names it unverified.
+    const reg = await t.call('registration', [
+      ['type', '4'],
+      ['full_name', 'Vera Victim'],
+      ['email', 'vera@example.com'],
+      ['password', 'vera-secret'],
+      ['mobile_number', '5550001'],
+      ['country_code', '+1'],
+    ]);
+    expect(reg.status, reg.message).toBe(200);
+    const { idToken } = await emailUserToken(emulator.host, 'vera@example.com', 'attacker-pw');
+    const body = await social('vera@example.com', idToken);
+    expect(body.status).not.toBe(200);
+    expect(body.message).toMatch(/verified/);
+    expect(body.result).toEqual([]);
+    const unverified = forged({ email: 'x@example.com', email_verified: false });
+    expect((await social('x@example.com', unverified)).status).not.toBe(200);
   });
 
   it('never logs the id_token', async () => {
@@ -171,5 +187,30 @@ describe('phone login', () => {
     const { idToken: emailToken } = await emailUserToken(emulator.host, 'phoneless@example.com');
     const wrongKind = await phone('+15557654321', emailToken);
     expect(wrongKind.status).not.toBe(200);
+  });
+});
+
+describe('the proof check without an emulator', () => {
+  it("refuses the emulator's unsigned tokens, which the emulated check accepts", async () => {
+    const { idToken } = await googleUserToken(emulator.host, 'signed.only@example.com');
+    const emulated = createTokenVerifier(emulator.projectId, { emulatorHost: emulator.host });
+    const real = createTokenVerifier(emulator.projectId);
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    try {
+      expect((await emulated.verify(idToken)).email).toBe('signed.only@example.com');
+      // With the variable still set for this process the verifier refuses rather than trust it.
+      await expect(real.verify(idToken)).rejects.toMatchObject({ code: 'auth/emulator-mismatch' });
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      await expect(real.verify(idToken)).rejects.toMatchObject({ code: 'auth/argument-error' });
+      // A token that claims a signature still needs one from the platform's keys: its forged
+      // header passes the first look and firebase-admin refuses it.
+      const [, payload] = idToken.split('.');
+      const header = Buffer.from(JSON.stringify({ alg: 'RS256', kid: 'k1' })).toString('base64url');
+      await expect(real.verify(`${header}.${payload}.c2ln`)).rejects.toBeDefined();
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+      await emulated.close();
+      await real.close();
+    }
   });
 });

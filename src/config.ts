@@ -15,6 +15,8 @@ export interface FirebasePlatformOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The web app's sign-in host, which the browser's Google account choice needs. */
+  authDomain?: string;
   androidClientId?: string;
   iosClientId?: string;
   iosBundleId?: string;
@@ -63,6 +65,7 @@ export const config = {
       messagingSenderId,
       projectId,
       storageBucket,
+      authDomain: value('VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
     },
   },
 } as const;

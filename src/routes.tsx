@@ -72,6 +72,18 @@ export const appRoutes: RouteTable = {
     () => import('./pages/login'),
     (m) => m.Login,
   ),
+  LoginWithOTP: lazyRoute(
+    () => import('./pages/loginwithotp'),
+    (m) => m.LoginWithOTP,
+  ),
+  OTP: lazyRoute(
+    () => import('./pages/otp'),
+    (m) => m.OTP,
+  ),
+  SignUp: lazyRoute(
+    () => import('./pages/signup'),
+    (m) => m.SignUp,
+  ),
   Home: lazyRoute(
     () => import('./pages/home'),
     (m) => m.Home,

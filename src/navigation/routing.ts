@@ -13,6 +13,9 @@ export interface RouteParams {
   Intro: undefined;
   Bottombar: undefined;
   Login: undefined;
+  LoginWithOTP: undefined;
+  OTP: { mobileNumber: string; verificationId: string };
+  SignUp: undefined;
   Home: undefined;
   Categorypage: undefined;
   Explore: undefined;

@@ -11,6 +11,8 @@ import { preloadAllRoutes } from '../test/pagekit';
 import { Detail } from './detail';
 import { resetTestGlobals } from '../test/resets';
 
+// The login page is tested with its own providers; here it only has to be pushed.
+vi.mock('./login', () => ({ Login: () => <h1>Login</h1> }));
 vi.mock('../cache/mediacache', () => ({
   mediaCache: { getFileUrl: async (url: string) => url },
 }));

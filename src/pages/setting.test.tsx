@@ -41,6 +41,7 @@ beforeEach(() => {
     signOut: async () => void signOuts.push('auth'),
   }));
   setGoogleSignInForTesting((options) => ({
+    signIn: async () => undefined,
     signOut: async () => void signOuts.push(`google ${JSON.stringify(options)}`),
   }));
 });
@@ -156,8 +157,10 @@ describe('sign-out', () => {
       for (const key of ['userid', 'username', 'Useremail']) {
         expect(await prefs.read(key)).toBeUndefined();
       }
-      // Only the guest's reload of the pages; no profile, no account request.
-      expect(service.endpoints()).toEqual(['get_pages']);
+      // Only the pages: the guest's reload and the login page's consent links; no profile, no
+      // account request.
+      expect(service.endpoints().length).toBeGreaterThan(0);
+      expect(service.endpoints().filter((e) => e !== 'get_pages')).toEqual([]);
       // Once by the sign-out, once as the sheet closed.
       expect(loadAds).toHaveBeenCalledTimes(2);
       expect(header().textContent).toContain('Guest User');

@@ -8,6 +8,7 @@ import { debugLog } from '../utils/debuglog';
 import { APP_OWNED_KEYS, SharedPre } from '../utils/sharedpre';
 import type { MountedRef } from '../state/statehooks';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
+import { MASK } from '../webservices/secrets';
 import { clearedOnFailure } from './paging';
 
 // General settings, the service's static pages and the replies of sign-in and sign-up. One
@@ -98,7 +99,7 @@ export class GeneralProvider extends ChangeNotifier {
     debugLog('loginWithSocial email =======> ', email);
     debugLog('loginWithSocial name ========> ', name);
     debugLog('loginWithSocial type ========> ', type);
-    debugLog('loginWithSocial deviceToken => ', deviceToken);
+    debugLog('loginWithSocial deviceToken => ', maskedToken(deviceToken));
     debugLog('loginWithSocial deviceType ==> ', deviceType);
     debugLog('loginWithSocial image =======> ', imagePath(image));
     this.loading = true;
@@ -118,7 +119,7 @@ export class GeneralProvider extends ChangeNotifier {
     deviceType: string,
   ): Promise<void> {
     debugLog('loginWithOTP mobile =========> ', mobile);
-    debugLog('loginWithOTP deviceToken ====> ', deviceToken);
+    debugLog('loginWithOTP deviceToken ====> ', maskedToken(deviceToken));
     debugLog('loginWithOTP deviceType =====> ', deviceType);
     this.loading = true;
     this.loginRegiModel = await clearedOnFailure(
@@ -146,6 +147,11 @@ export class GeneralProvider extends ChangeNotifier {
     this.loading = false;
     this.notifyListeners();
   }
+}
+
+/** A device token for the log: whether there is one, never its value. */
+function maskedToken(token: string | undefined): string {
+  return token === undefined || token === '' ? 'none' : MASK;
 }
 
 function imagePath(image: UploadFile | null | undefined): string {

@@ -432,6 +432,9 @@ function expectedParts(op: Op, userId: string): [string, string][] {
   return fields;
 }
 
+// A device push token of the usual length; never written to the log.
+const DEVICE_TOKEN = 'dPushToken0123456789abcdefABCDEF';
+
 export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
   const server = new WireServer();
   let logged: string[] = [];
@@ -649,8 +652,8 @@ export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
     it.each([
       [
         'an e-mail login',
-        (a: ApiService) => a.login('ana@example.com', PASSWORD, 'tok', '2'),
-        [PASSWORD],
+        (a: ApiService) => a.login('ana@example.com', PASSWORD, DEVICE_TOKEN, '2'),
+        [PASSWORD, DEVICE_TOKEN],
       ],
       [
         'a registration',
@@ -659,13 +662,13 @@ export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
       ],
       [
         'a phone login',
-        (a: ApiService) => a.loginWithOTP('+4915112345678', 'tok', '1'),
-        [ID_TOKEN],
+        (a: ApiService) => a.loginWithOTP('+4915112345678', DEVICE_TOKEN, '1'),
+        [ID_TOKEN, DEVICE_TOKEN],
       ],
       [
         'a social login',
-        (a: ApiService) => a.loginWithSocial('g@x.com', 'G', '2', photo(), 'tok', '2'),
-        [ID_TOKEN],
+        (a: ApiService) => a.loginWithSocial('g@x.com', 'G', '2', photo(), DEVICE_TOKEN, '2'),
+        [ID_TOKEN, DEVICE_TOKEN],
       ],
     ])('of %s holds no password or token value', async (_w, call, secrets) => {
       // The service even echoes the secret back under a secret key; the log masks it there too.
@@ -689,7 +692,7 @@ export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
       }
       expect(text).toMatch(/(password|id_token): \*\*\*\*\*/);
       // Only the secrets are masked: the other fields keep their values.
-      expect(text).toMatch(/(device_token: tok|country_code: \+1)/);
+      expect(text).toMatch(/(email: [a-z]|mobile_number: \+)/);
     });
 
     it('masks a short password as a field only, leaving every other text as it was', async () => {

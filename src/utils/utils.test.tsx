@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { initLocalization } from '../platform/localization';
 import { Constant } from './constant';
 import { SharedPre } from './sharedpre';
 import { Utils } from './utils';
+
+// The login page itself is tested with its providers; here it only has to be pushed.
+vi.mock('../pages/login', () => ({ Login: () => <h1>Login</h1> }));
 
 const prefs = new SharedPre();
 const allUserKeys = ['userid', 'username', 'useremail', 'usermobile', 'userimage', 'usertype'];

@@ -34,7 +34,7 @@ export class Utils {
   static async setFirstTime(): Promise<void> {
     const prefs = new SharedPre();
     await prefs.save('seen', '1');
-    console.log(`setFirstTime seen ==> ${await prefs.read('seen')}`);
+    debugLog('setFirstTime seen ==> ', await prefs.read('seen'));
   }
 
   /** Records the signed-in user or, with an absent user id, forgets it. */

@@ -29,10 +29,11 @@ describe('isSecretName', () => {
     'access_token',
     'refresh_token',
     'identity_token',
+    'device_token',
     'Authorization',
   ])('%s is secret', (name) => expect(isSecretName(name)).toBe(true));
 
-  it.each(['email', 'device_token', 'country_code', 'user_id', 'type', 'mobile_number'])(
+  it.each(['email', 'device_type', 'country_code', 'user_id', 'type', 'mobile_number'])(
     '%s is not',
     (name) => expect(isSecretName(name)).toBe(false),
   );
@@ -47,7 +48,7 @@ describe('maskSecrets', () => {
   });
 
   it('leaves text without secrets alone', () => {
-    const text = '{"status":200,"message":"Record get successfully","device_token":"tok"}';
+    const text = '{"status":200,"message":"Record get successfully","device_type":"2"}';
     expect(maskSecrets(text)).toBe(text);
   });
 });
@@ -114,6 +115,37 @@ describe('the interceptor', () => {
     for (const l of lines) expect(l.length).toBeLessThanOrEqual(LOG_WIDTH);
     expect(lines.join('\n')).not.toContain('secret-value-123');
     expect(lines.join('\n')).toContain(`╟ password: ${MASK}`);
+  });
+
+  it('in a production build writes failures only, still masking what the request sent', async () => {
+    const lines: string[] = [];
+    const c = axios.create();
+    attachLoggingInterceptor(c, (t) => lines.push(...t.split('\n')), false);
+    const handlers = c.interceptors as unknown as {
+      request: { handlers: { fulfilled: (x: InternalAxiosRequestConfig) => unknown }[] };
+      response: {
+        handlers: {
+          fulfilled: (r: unknown) => unknown;
+          rejected: (e: unknown) => Promise<unknown>;
+        }[];
+      };
+    };
+    const form = new FormData();
+    form.append('device_token', 'push-token-42');
+    const config = { method: 'post', headers: new AxiosHeaders(), url: 'https://s/x', data: form };
+    handlers.request.handlers[0].fulfilled(config);
+    handlers.response.handlers[0].fulfilled({ config, status: 200, data: '{}' });
+    expect(lines).toEqual([]);
+    const err = new AxiosError('bad', 'ERR_BAD_RESPONSE', config, undefined, {
+      config,
+      status: 500,
+      statusText: 'Server Error',
+      headers: {},
+      data: '{"status":500,"device_token":"push-token-42"}',
+    } as never);
+    await expect(handlers.response.handlers[0].rejected(err)).rejects.toBe(err);
+    expect(lines[0]).toBe('╔╣ Error ║ Status: 500 Server Error');
+    expect(lines.join('\n')).not.toContain('push-token-42');
   });
 
   it('logs a failure without a reply by its kind and message', async () => {

@@ -10,7 +10,8 @@ import {
 // the query parameters, the headers, the extras and every form field and file part; for each
 // reply its status line and body; for each failure the kind of error and its message, or for a
 // status outside 200-299 the address, the status and the reply body. Written to the console in
-// every build, in lines at most 90 characters wide.
+// lines at most 90 characters wide: requests and replies in development builds only, failures
+// in every build.
 //
 // Secrets never reach the console: the values of form fields, query parameters, headers and JSON
 // keys with a secret name (password, id_token, one-time codes, verification ids, resend tokens,
@@ -19,6 +20,7 @@ import {
 
 export const LOG_WIDTH = 90;
 export { MASK, isSecretName, maskSecrets } from './secrets';
+import { DEBUG_LOGGING } from '../utils/debuglog';
 import { MASK, isSecretName, maskSecrets } from './secrets';
 
 /** Cuts a line into pieces of at most `width` characters, the later ones after `indent`. */
@@ -194,21 +196,28 @@ function logError(print: Print, error: unknown): void {
   emit(print, lines);
 }
 
+/** Notes when a request started without writing it. */
+function noteRequest(config: InternalAxiosRequestConfig): void {
+  notes.set(config, { started: Date.now() });
+}
+
 /**
  * Adds the logging interceptor to an HTTP client. `print` is the console by default; tests may
- * pass their own.
+ * pass their own. With `debug` false (a production build) only failures are written.
  */
 export function attachLoggingInterceptor(
   client: AxiosInstance,
   print: Print = (text) => console.log(text),
+  debug: boolean = DEBUG_LOGGING,
 ): void {
   client.interceptors.request.use((config) => {
-    logRequest(print, config);
+    if (debug) logRequest(print, config);
+    else noteRequest(config);
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      logResponse(print, response);
+      if (debug) logResponse(print, response);
       return response;
     },
     (error: unknown) => {

@@ -27,6 +27,8 @@ const SECRET_NAMES = new Set([
   'accesstoken',
   'refreshtoken',
   'identitytoken',
+  'devicetoken',
+  'pushtoken',
   'authorization',
   'proxyauthorization',
   'cookie',
