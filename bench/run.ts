@@ -2,11 +2,15 @@ import { homeFeedBenchmark } from './homefeed';
 import { mediaCacheBenchmark } from './mediacache';
 import { mergeBenchmark } from './merge';
 import { parseBenchmark } from './parse/parsebench';
+import { allMet, table } from './report';
 import { startupBenchmark } from './startup';
 
-// Each benchmark prints its own results; all of them run in one go.
+// Every benchmark adds its rows; the table of all of them is printed at the end.
 await startupBenchmark();
 await homeFeedBenchmark();
 await parseBenchmark();
 await mediaCacheBenchmark();
 await mergeBenchmark();
+
+console.log('\n' + table());
+console.log(allMet() ? '\nEvery goal met.' : '\nSome goals missed.');
