@@ -1,5 +1,6 @@
 // Every endpoint's replies parsed by the app's own reply models and JSON reader, as the app
-// reads them: a reply they refuse would fail the app's whole screen.
+// reads them: a reply they refuse would fail the app's whole screen, and a key they do not read
+// (spelt differently on one side) would leave a field empty on screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArtistProfileModel } from '../src/model/artistprofilemodel';
 import { CategoryModel } from '../src/model/categorymodel';
@@ -19,6 +20,7 @@ import { SuccessModel } from '../src/model/successmodel';
 import { VideoByArtistModel } from '../src/model/videobyartist';
 import { Viewcommentmodel } from '../src/model/viewcommentmodel';
 import { VideoModel } from '../src/model/videomodel';
+import { jsonText } from '../src/model/modeltestkit';
 import { parseReplyBody } from '../src/webservices/jsonreader';
 import { post, type FormValue } from './harness.ts';
 import { startTestService, type TestService } from './test/helpers.ts';
@@ -138,16 +140,68 @@ async function parsed(endpoint: string, model: AnyRecordClass, fields: Case[2]) 
   return parseReplyBody(model, r.text, r.contentType);
 }
 
+/**
+ * A JSON value without the keys that hold null or an empty list (a model writes both for a key
+ * the reply lacked); list elements are kept.
+ */
+function withoutNulls(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(withoutNulls);
+  if (v === null || typeof v !== 'object') return v;
+  return Object.fromEntries(
+    Object.entries(v)
+      .filter(([, x]) => x !== null && !(Array.isArray(x) && x.length === 0))
+      .map(([k, x]) => [k, withoutNulls(x)]),
+  );
+}
+
+/** Every key of a JSON value with its place ("result[0].data[1].name"), in writing order. */
+function keyPaths(v: unknown, at = ''): string[] {
+  if (Array.isArray(v)) return v.flatMap((e, i) => keyPaths(e, `${at}[${i}]`));
+  if (v === null || typeof v !== 'object') return [];
+  return Object.entries(v).flatMap(([k, x]) => {
+    const p = at === '' ? k : `${at}.${k}`;
+    return [p, ...keyPaths(x, p)];
+  });
+}
+
+/** Notes, per record class, the keys of a reply (nulls and empty lists taken out) that hold a value. */
+function noteValues(cls: AnyRecordClass, v: unknown, filled: Map<AnyRecordClass, Set<string>>) {
+  if (cls === SuccessModel || v === null || typeof v !== 'object') return;
+  const keys = filled.get(cls) ?? new Set<string>();
+  filled.set(cls, keys);
+  for (const [key, , type] of cls.table) {
+    const value = (v as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    keys.add(key);
+    if (type.of && Array.isArray(value)) for (const e of value) noteValues(type.of, e, filled);
+  }
+}
+
 describe("the app's models read every reply", () => {
-  it('reads a successful reply of every endpoint', async () => {
+  // The service is written apart from the app: a key spelt or placed differently on either side
+  // shows up as a key the model drops (or writes under another name) or as a change of order.
+  it('reads every key of a successful reply of every endpoint and writes the same reply back', async () => {
     await t.controls.reset();
     const seen = new Set<string>();
+    const filled = new Map<AnyRecordClass, Set<string>>();
     for (const [endpoint, model, fields] of CASES) {
-      const m = await parsed(endpoint, model, fields);
-      expect(m.status, `${endpoint} ${JSON.stringify(fields)}: ${m.message}`).toBe(200);
+      const r = await post(t.service.baseUrl, endpoint, fields);
+      const what = `${endpoint} ${JSON.stringify(fields)}`;
+      const m = parseReplyBody(model, r.text, r.contentType);
+      expect(m.status, `${what}: ${m.message}`).toBe(200);
+      const sent = withoutNulls(JSON.parse(r.text));
+      const written = withoutNulls(JSON.parse(jsonText(m.toJson())));
+      expect(keyPaths(written), what).toEqual(keyPaths(sent));
+      expect(written, what).toEqual(sent);
       seen.add(endpoint);
+      noteValues(model, sent, filled);
     }
     expect(seen.size).toBe(29);
+    // Only a key that some reply fills shows a misspelling: the seed must fill every key.
+    const unfilled = [...filled].flatMap(([cls, keys]) =>
+      cls.table.filter(([k]) => !keys.has(k)).map(([k]) => `${cls.recordName}.${k}`),
+    );
+    expect(unfilled).toEqual([]);
   });
 
   it('reads the refusals too', async () => {

@@ -1,9 +1,12 @@
+import { render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _getDeviceInfo, providerRegistrations } from './main';
+import { MyApp, _getDeviceInfo, providerRegistrations } from './main';
 import { setDeviceInfoSource } from './platform/device';
 import { setPlatformForTesting, type TargetPlatform } from './platform/platform';
-import { ProviderRegistry } from './platform/provider';
+import { MultiProvider, ProviderRegistry } from './platform/provider';
+import { FakeService, deferred, envelope, type Reply } from './provider/fakeservice';
 import { GeneralProvider } from './provider/generalprovider';
+import { settle } from './test/pagekit';
 import { Constant } from './utils/constant';
 
 afterEach(() => {
@@ -67,5 +70,35 @@ describe('provider registrations', () => {
     expect(registry.isCreated(GeneralProvider)).toBe(false);
     const first = registry.get(GeneralProvider);
     expect(registry.get(GeneralProvider)).toBe(first);
+  });
+});
+
+describe('the root view', () => {
+  it('asks for the static pages only once the general settings have answered', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new FakeService();
+    service.install();
+    try {
+      const settings = deferred<Reply>();
+      service.on('general_setting', () => settings.promise);
+      service.on('get_pages', envelope(200, [{ title: 'Privacy', page_name: 'privacy' }]));
+      const registry = new ProviderRegistry(providerRegistrations);
+      const { unmount } = render(
+        <MultiProvider registry={registry}>
+          <MyApp />
+        </MultiProvider>,
+      );
+      await waitFor(() => expect(service.endpoints()).toEqual(['general_setting']));
+      await settle();
+      expect(service.endpoints()).toEqual(['general_setting']);
+      settings.resolve(envelope(200, [{ id: 1, key: 'onesignal_apid', value: 'app-1' }]));
+      await waitFor(() => expect(service.endpoints()).toEqual(['general_setting', 'get_pages']));
+      const general = registry.get(GeneralProvider);
+      await waitFor(() => expect(general.pagesModel.result?.[0]?.pageName).toBe('privacy'));
+      unmount();
+    } finally {
+      service.uninstall();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -120,38 +120,48 @@ describe('full-screen-ad gate', () => {
     expect(loads('interstitial')).toBe(2);
   });
 
-  it('on iOS takes the "ios_" thresholds for the gate', async () => {
+  it.each([
+    ['interstialAd', 'interstitial', 'interstital'],
+    ['rewardAd', 'rewarded', 'reward'],
+  ] as const)('on iOS the %s gate takes its "ios_" threshold', async (type, kind, key) => {
     setPlatformForTesting('ios');
     await store({
-      ios_interstital_ad: '1',
-      ios_interstital_adid: 'unit-ios',
-      ios_interstital_adclick: '1',
-      interstital_adclick: '5',
+      [`ios_${key}_ad`]: '1',
+      [`ios_${key}_adid`]: 'unit-ios',
+      [`ios_${key}_adclick`]: '1',
+      [`${key}_adclick`]: '5',
     });
     await AdHelper.getAds();
     await settle();
-    expect(ads.requests).toEqual([{ kind: 'interstitial', unitId: 'unit-ios' }]);
-    expect((await gate('interstialAd')).ranAtOnce).toBe(true);
-    expect((await gate('interstialAd')).ranAtOnce).toBe(false);
+    expect(ads.requests).toEqual([{ kind, unitId: 'unit-ios' }]);
+    expect((await gate(type)).ranAtOnce).toBe(true);
+    expect((await gate(type)).ranAtOnce).toBe(false);
   });
 });
 
-describe('rewarded ad', () => {
-  it('bounds failed loads by the Android threshold, on iOS too, then plays at once', async () => {
-    setPlatformForTesting('ios');
-    ads.behaviour.failLoad = () => true;
-    await store({
-      ios_reward_ad: '1',
-      ios_reward_adid: 'bad-unit',
-      ios_reward_adclick: '0',
-      reward_adclick: '3',
-    });
-    await AdHelper.getAds();
-    for (let i = 0; i < 6; i++) await settle();
-    expect(loads('rewarded')).toBe(4);
-    expect(AdHelper.rewardedAd).toBeNull();
-    expect((await gate('rewardAd')).ranAtOnce).toBe(true);
-  });
+describe('failed loads', () => {
+  // A threshold of 3 allows three retries after the first failure: four loads in all.
+  it.each([
+    ['interstialAd', 'interstitial', 'interstital'],
+    ['rewardAd', 'rewarded', 'reward'],
+  ] as const)(
+    'a failing %s is retried within the Android threshold, on iOS too, then the gate runs at once',
+    async (type, kind, key) => {
+      setPlatformForTesting('ios');
+      ads.behaviour.failLoad = () => true;
+      await store({
+        [`ios_${key}_ad`]: '1',
+        [`ios_${key}_adid`]: 'bad-unit',
+        [`ios_${key}_adclick`]: '0',
+        [`${key}_adclick`]: '3',
+      });
+      await AdHelper.getAds();
+      for (let i = 0; i < 6; i++) await settle();
+      expect(loads(kind)).toBe(4);
+      expect(type === 'rewardAd' ? AdHelper.rewardedAd : AdHelper.interstitialAd).toBeNull();
+      expect((await gate(type)).ranAtOnce).toBe(true);
+    },
+  );
 
   it('does not retry a failed load with no threshold', async () => {
     ads.behaviour.failLoad = () => true;
@@ -161,6 +171,21 @@ describe('rewarded ad', () => {
     expect(loads('rewarded')).toBe(1);
   });
 
+  it('a failed rewarded load drops the ad that was waiting: the gate then runs at once', async () => {
+    await store({ reward_ad: '1', reward_adid: 'unit-r', reward_adclick: '0' });
+    await AdHelper.getAds();
+    await settle();
+    expect(AdHelper.rewardedAd).not.toBeNull();
+    ads.behaviour.failLoad = () => true;
+    AdHelper.createRewardedAd();
+    await settle();
+    expect(AdHelper.rewardedAd).toBeNull();
+    expect((await gate('rewardAd')).ranAtOnce).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe('rewarded ad', () => {
   it('runs the action when closed, with or without the reward, and the reward changes nothing', async () => {
     await store({ reward_ad: '1', reward_adid: 'unit-r', reward_adclick: '0' });
     await AdHelper.getAds();

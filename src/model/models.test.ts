@@ -42,12 +42,6 @@ function failure(run: () => unknown): ReplyTypeError {
 describe.each(allModels.map((c) => [c.model.recordName, c] as const))('%s', (_name, c) => {
   const sample = sampleJson(c.model);
 
-  it('parses a full reply and writes back the same keys in table order', () => {
-    const m = parseText(c.model, sample);
-    expect(m.toJson()).toEqual(sample);
-    expect(jsonText(m.toJson())).toBe(jsonText(sample));
-  });
-
   it.each([
     ['without "result"', ok() as Record<string, unknown>, 'nothing'],
     ['with "result": null', { ...ok(), result: null }, 'null'],
@@ -263,7 +257,6 @@ describe('the video records', () => {
       'more_page',
     ]);
     const record = (written.result as Record<string, unknown>[])[0];
-    expect(Object.keys(record)).toEqual(VideoModel.table[2][2].of?.table.map((r) => r[0]));
     expect(record).toMatchObject({ id: 1, name: 'n', artist_id: null, is_download: null });
   });
 

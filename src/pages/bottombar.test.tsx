@@ -8,12 +8,14 @@ import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
 import { setPushClient } from '../platform/push';
 import { FakeService, envelope, type Reply } from '../provider/fakeservice';
+import { GeneralProvider } from '../provider/generalprovider';
+import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { resetMessagesForTesting } from '../utils/messages';
 import { SharedPre } from '../utils/sharedpre';
 import { Utils } from '../utils/utils';
-import { Bottombar, pushNotification } from './bottombar';
+import { Bottombar, getData, pushNotification } from './bottombar';
 
 // The shell against scripted replies, the local ad network and the local push service.
 
@@ -99,23 +101,93 @@ describe('first frame', () => {
     expect(loadAds).not.toHaveBeenCalled();
   });
 
-  it('makes the banner anew once the settings are stored: off, the bar stands alone', async () => {
+  it.each([
+    ['on, it shows a banner', '1'],
+    ['off, the bar stands alone', '0'],
+  ])('builds the banner again once the settings are stored: %s', async (_what, flag) => {
     setPlatformForTesting('android');
     setAdClient(new LocalAdClient());
-    service.on('general_setting', settings({ banner_ad: '1', banner_adid: 'unit-b' }));
+    service.on('general_setting', settings({ banner_ad: flag, banner_adid: 'unit-b' }));
+    // The banner flag each build of the bottom area saw.
+    const flagsBuilt: (string | undefined)[] = [];
+    const bannerAd = AdHelper.bannerAd.bind(AdHelper);
+    vi.spyOn(AdHelper, 'bannerAd').mockImplementation(() => {
+      flagsBuilt.push(AdHelper.bannerAdFlag);
+      return bannerAd();
+    });
     app = mountApp('Bottombar', () => <Bottombar />);
     expect(document.querySelector('.shell-bottom .banner-ad')).toBeNull();
-    expect(await screen.findByLabelText('Banner ad', {}, { timeout: 4000 })).toBeInTheDocument();
+    await waitFor(() => expect(flagsBuilt).toContain(flag), { timeout: 4000 });
+    await settle();
+    const bottom = document.querySelector('.shell-bottom')!;
+    if (flag === '1') {
+      expect(await screen.findByLabelText('Banner ad')).toBeInTheDocument();
+    } else {
+      expect(bottom.querySelector('.banner-slot')).toBeEmptyDOMElement();
+      expect(screen.queryByLabelText('Banner ad')).toBeNull();
+    }
+    expect(bottom.querySelector('nav.bottom-bar')).not.toBeNull();
   });
 
-  it('sets the push service up with the stored app id, verbose, asking without the settings', async () => {
+  it.each([
+    ['on the first start asks and is allowed', undefined, true],
+    ['refused before, does not open the system settings', 'deny', false],
+  ] as const)(
+    'sets the push service up with the stored app id, verbose; %s',
+    async (_what, refusedBefore, permission) => {
+      if (refusedBefore) {
+        push = new LocalPushClient({ answer: refusedBefore });
+        setPushClient(push);
+        await push.requestPermission(false);
+      }
+      await new SharedPre().save('onesignal_apid', 'app-1');
+      await openShell();
+      await waitFor(() => expect(push.appId).toBe('app-1'));
+      expect(Constant.pushAppId).toBe('app-1');
+      expect(push.logLevel).toBe(6);
+      await waitFor(() => expect(push.permission).toBe(permission));
+      expect(push.settingsOpened).toBe(0);
+    },
+  );
+});
+
+describe('the first frame stops where the shell has gone', () => {
+  // The shell goes away before the work starts, while the profile loads or while the settings
+  // load: each later step that needs the shell is left out.
+  it.each([
+    ['stays', 'never', ['get_profile', 'general_setting'], true],
+    ['goes before the work starts', 'start', [], false],
+    ['goes while the profile loads', 'get_profile', ['get_profile'], false],
+    ['goes while the settings load', 'general_setting', ['get_profile', 'general_setting'], false],
+  ] as const)('the shell %s', async (_when, goneAt, asked, rebuilt) => {
+    Constant.userID = '7';
     await new SharedPre().save('onesignal_apid', 'app-1');
-    await openShell();
-    await waitFor(() => expect(push.appId).toBe('app-1'));
-    expect(Constant.pushAppId).toBe('app-1');
-    expect(push.logLevel).toBe(6);
-    expect(push.permission).toBe(true);
-    expect(push.settingsOpened).toBe(0);
+    const mounted = { current: goneAt !== 'start' };
+    const replies = { get_profile: envelope(200, [{ id: 7 }]), general_setting: settings({}) };
+    for (const [endpoint, reply] of Object.entries(replies)) {
+      service.on(endpoint, async () => {
+        if (endpoint === goneAt) mounted.current = false;
+        return reply;
+      });
+    }
+    const loadAds = vi.spyOn(Utils, 'loadAds').mockImplementation(() => {});
+    const rebuild = vi.fn();
+    await getData(
+      mounted,
+      new SharedPre(),
+      new GeneralProvider(),
+      new ProfileEditProvider(),
+      rebuild,
+    );
+    await settle();
+    expect(service.endpoints()).toEqual(asked);
+    // The profile's good reply loads the ads only while the shell is there.
+    expect(loadAds).toHaveBeenCalledTimes(
+      goneAt === 'never' || goneAt === 'general_setting' ? 1 : 0,
+    );
+    expect(rebuild).toHaveBeenCalledTimes(rebuilt ? 1 : 0);
+    // The push set-up starts before the first check.
+    expect(push.appId).toBe('app-1');
   });
 });
 

@@ -231,24 +231,44 @@ describe('what a tap opens', () => {
   });
 });
 
-describe('carousel settings by the number of items', () => {
-  it.each<[string, string, number, string, string, number]>([
-    // layout, items, autoplay interval (0: none), endless, share of the width
-    ['banner', 'one', 1, '4000', 'true', 1],
-    ['banner_square', 'one', 1, '0', 'false', 0.9],
-    ['banner_square', 'two', 2, '10000', 'true', 0.78],
-    ['banner_landscape', 'one', 1, '0', 'false', 1],
-    ['banner_landscape', 'two', 2, '10000', 'true', 1],
-  ])('%s with %s item(s)', async (layout, _n, count, autoplay, endless, fraction) => {
-    const items = Array.from({ length: count }, (_, i) => video(i + 1));
-    await openHome(page([section(2, 1, layout, items)]));
-    const carousel = sectionEl(2)!.querySelector<HTMLElement>('.carousel')!;
-    expect(carousel.dataset.autoplay).toBe(autoplay);
-    expect(carousel.dataset.endless).toBe(endless);
-    expect(carousel.dataset.items).toBe(String(count));
-    if (layout === 'banner_square') {
-      const slide = carousel.querySelector<HTMLElement>('.banner-square-slide')!;
-      expect(slide.style.width).toBe(`${window.innerWidth * fraction}px`);
+describe('carousels by the number of items', () => {
+  const activeSlide = () => document.querySelector<HTMLElement>('.carousel .swiper-slide-active');
+
+  it.each<[string, number, number | null, number]>([
+    // layout, items, auto-play interval (null: none), share of the width
+    ['banner', 1, 4000, 1],
+    ['banner_square', 1, null, 0.9],
+    ['banner_square', 2, 10_000, 0.78],
+    ['banner_landscape', 1, null, 1],
+    ['banner_landscape', 2, 10_000, 1],
+  ])('%s with %i item(s)', async (layout, count, interval, fraction) => {
+    // Fake time that also runs on by itself, so the replies and the waits still arrive.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const items = Array.from({ length: count }, (_, i) => video(i + 1));
+      await openHome(page([section(2, 1, layout, items)]));
+      const carousel = sectionEl(2)!.querySelector<HTMLElement>('.carousel')!;
+      if (layout === 'banner_square') {
+        const slide = carousel.querySelector<HTMLElement>('.banner-square-slide')!;
+        expect(slide.style.width).toBe(`${window.innerWidth * fraction}px`);
+      }
+      const first = activeSlide();
+      expect(first?.dataset.item).toBe('0');
+      if (interval === null) {
+        // No auto-play, and no endless copies to scroll on to.
+        await act(async () => void vi.advanceTimersByTime(25_000));
+        expect(activeSlide()).toBe(first);
+        expect(carousel.querySelectorAll('.swiper-slide')).toHaveLength(1);
+        return;
+      }
+      await act(async () => void vi.advanceTimersByTime(interval - 100));
+      expect(activeSlide()).toBe(first);
+      await act(async () => void vi.advanceTimersByTime(200));
+      // One item slides on to itself; two go on to the second.
+      expect(activeSlide()).not.toBe(first);
+      expect(activeSlide()?.dataset.item).toBe(count === 1 ? '0' : '1');
+    } finally {
+      vi.useRealTimers();
     }
   });
 

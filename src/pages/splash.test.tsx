@@ -90,9 +90,14 @@ describe('Intro', () => {
     const link = () => document.querySelector<HTMLElement>('.intro-skip')!;
     expect([button().textContent, link().textContent]).toEqual(['Next', 'Skip']);
     expect(screen.getByText('See the music, hear the dance.')).toBeInTheDocument();
+    const activePage = () =>
+      document.querySelector<HTMLElement>('.swiper-slide-active')?.dataset.introPage;
+    expect(activePage()).toBe('0');
     fireEvent.click(button());
-    await waitFor(() => expect(button().textContent).toBe('Next'));
+    await waitFor(() => expect(activePage()).toBe('1'));
+    expect([button().textContent, link().textContent]).toEqual(['Next', 'Skip']);
     fireEvent.click(button());
+    await waitFor(() => expect(activePage()).toBe('2'));
     await waitFor(() =>
       expect([button().textContent, link().textContent]).toEqual(['Finish', 'Finish']),
     );

@@ -150,6 +150,11 @@ describe('MyNetworkImage', () => {
   it.each([
     ['a landscape address that fails', 'http://h/land_x.jpg', 'no_image_land.png'],
     ['a portrait address that fails', 'http://h/poster.jpg', 'no_image_port.png'],
+    // The rule is "the address contains land_", wherever it stands, and nothing looser.
+    ['"land_" in a folder name', 'http://h/land_2/poster.jpg', 'no_image_land.png'],
+    ['"land_" inside the file name', 'http://h/hero_land_1.jpg', 'no_image_land.png'],
+    ['"land" without the underscore', 'http://h/island.jpg', 'no_image_port.png'],
+    ['"Land_" in capitals', 'http://h/Land_x.jpg', 'no_image_port.png'],
   ])('shows the right placeholder for %s', async (_, url, placeholder) => {
     getFileUrl.mockImplementation(async () => {
       throw new Error('cannot load');
