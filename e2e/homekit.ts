@@ -76,6 +76,22 @@ export async function scrollFeedToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Scrolls a home section into view and waits until the feed has built it: sections far from
+ * the view are empty boxes of their height.
+ */
+export async function revealSection(page: Page, id: number | string): Promise<void> {
+  const section = page.locator(`.home-section[data-section-id="${id}"]`);
+  await section.scrollIntoViewIfNeeded();
+  await section.and(page.locator('[data-built="true"]')).waitFor();
+}
+
+/** `revealSection` for the section a `.home-section[data-section-id="…"] …` selector names. */
+export async function revealSectionOf(page: Page, selector: string): Promise<void> {
+  const id = /\.home-section\[data-section-id="([^"]+)"\]/.exec(selector)?.[1];
+  if (id !== undefined) await revealSection(page, id);
+}
+
 export async function feedScrollTop(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const content = document.querySelector('[data-page="home"] ion-content') as HTMLElement & {

@@ -32,6 +32,7 @@ import { CategoryTile } from '../widget/categorytile';
 import { CircularSpinner } from '../widget/circularspinner';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
+import { NearMount } from '../widget/nearmount';
 import { screenSize, useScreenSize } from '../widget/screensize';
 import { StoryItem } from '../widget/storyitem';
 import { VideoCard } from '../widget/videocard';
@@ -581,59 +582,67 @@ const SectionEntry = memo(function SectionEntry({
   const contentType = asText(section.contentType);
   const screenLayout = section.screenLayout ?? '';
   const height = state.getRemainingDataHeight(contentType, screenLayout);
-  // The height of a section not drawn yet (off screen): its two header lines at the screen's
-  // text scale, the spacing and the strip.
+  // The height of a section not built yet (far from the view) beside its strip: its two header
+  // lines at the screen's text scale, the spacing and the padding.
   const header = (16 + 12) * (screen.height / 720) * 1.21 + 5 + 10 + 24;
   return (
-    <section
+    <NearMount
       className="home-section"
-      data-section-id={asText(section.id)}
-      data-content-type={contentType}
-      data-screen-layout={screenLayout}
+      attributes={{
+        'data-section-id': asText(section.id),
+        'data-content-type': contentType,
+        'data-screen-layout': screenLayout,
+      }}
       style={{ containIntrinsicSize: `auto ${Math.round(header + height)}px` }}
+      knownHeight={height}
+      estimatedExtra={header}
     >
-      <div className="section-header">
-        <div className="section-header-texts">
-          <MyText
-            text={section.title ?? ''}
-            color={0xffffffff}
-            fontsize={16}
-            fontsizeWeb={16}
-            fontweight={600}
-            maxline={1}
-            overflow="ellipsis"
-          />
-          <div style={{ height: 5 }} />
-          <MyText
-            text={section.shortTitle ?? ''}
-            color={0xff898888}
-            fontsize={12}
-            fontsizeWeb={12}
-            fontweight={400}
-            maxline={1}
-            overflow="ellipsis"
-          />
-        </div>
-        {section.viewAll === 1 && (
-          <button type="button" className="see-all" onClick={() => state.openSeeAll(section)}>
-            <MyText
-              text="seeall"
-              multilanguage
-              color={ACCENT}
-              fontsize={14}
-              fontsizeWeb={14}
-              fontweight={400}
-              maxline={1}
-              overflow="ellipsis"
-            />
-          </button>
-        )}
-      </div>
-      <div style={{ height: 10 }} />
-      <div className="section-strip" style={{ height }}>
-        {state.setSectionData(index, state.homeProvider.sectionList)}
-      </div>
-    </section>
+      {() => (
+        <>
+          <div className="section-header">
+            <div className="section-header-texts">
+              <MyText
+                text={section.title ?? ''}
+                color={0xffffffff}
+                fontsize={16}
+                fontsizeWeb={16}
+                fontweight={600}
+                maxline={1}
+                overflow="ellipsis"
+              />
+              <div style={{ height: 5 }} />
+              <MyText
+                text={section.shortTitle ?? ''}
+                color={0xff898888}
+                fontsize={12}
+                fontsizeWeb={12}
+                fontweight={400}
+                maxline={1}
+                overflow="ellipsis"
+              />
+            </div>
+            {section.viewAll === 1 && (
+              <button type="button" className="see-all" onClick={() => state.openSeeAll(section)}>
+                <MyText
+                  text="seeall"
+                  multilanguage
+                  color={ACCENT}
+                  fontsize={14}
+                  fontsizeWeb={14}
+                  fontweight={400}
+                  maxline={1}
+                  overflow="ellipsis"
+                />
+              </button>
+            )}
+          </div>
+          <div style={{ height: 10 }} />
+          <div className="section-strip" style={{ height }}>
+            {state.setSectionData(index, state.homeProvider.sectionList)}
+          </div>
+        </>
+      )}
+    </NearMount>
   );
 });
 
