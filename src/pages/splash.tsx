@@ -5,9 +5,11 @@ import { describeFailure } from '../platform/errors';
 import { setSystemBars } from '../platform/systembars';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
+import { afterFirstPaint } from '../utils/firstpaint';
 import { SharedPre } from '../utils/sharedpre';
 import { useMounted } from '../utils/statehooks';
 import type { MountedRef } from '../utils/utils';
+import { getHomeAhead } from './splashahead';
 import './shell.css';
 
 // The app's first page: the splash image full screen without system bars for two seconds,
@@ -47,9 +49,15 @@ export function Splash() {
   const [sharedPre] = useState(() => new SharedPre());
 
   useEffect(() => {
-    // Both start loading now; whichever is needed is ready when the timer fires.
-    void loadShell();
-    void loadIntro();
+    // Once the splash is on screen both start loading, with the feed for a returning viewer;
+    // whichever page is needed is ready when the timer fires.
+    void afterFirstPaint().then(() => {
+      void loadShell();
+      void loadIntro();
+      getHomeAhead(sharedPre).catch((e: unknown) =>
+        debugLog('home feed ahead => ', describeFailure(e)),
+      );
+    });
     // The timer is not cancelled: it still reads the preferences when the splash has gone.
     setTimeout(() => {
       isFirstCheck(sharedPre, mounted, navigator).catch((e: unknown) =>
