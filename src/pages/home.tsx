@@ -32,7 +32,7 @@ import { CategoryTile } from '../widget/categorytile';
 import { CircularSpinner } from '../widget/circularspinner';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { NearMount } from '../widget/nearmount';
+import { NearBox, NearItem, NearMount } from '../widget/nearmount';
 import { screenSize, useScreenSize } from '../widget/screensize';
 import { StoryItem } from '../widget/storyitem';
 import { VideoCard } from '../widget/videocard';
@@ -382,13 +382,16 @@ export class HomeState {
     return (
       <div className={`h-strip ${className}`} style={{ gap: 15, padding: '0 18px' }}>
         {items.map((item, i) => (
-          <VideoCard
-            key={i}
-            item={item}
-            width={width}
-            height={height}
-            onTap={() => this.openDetailPage(item.categoryId, item.id)}
-          />
+          <NearItem key={i} width={width} height={height}>
+            {() => (
+              <VideoCard
+                item={item}
+                width={width}
+                height={height}
+                onTap={() => this.openDetailPage(item.categoryId, item.id)}
+              />
+            )}
+          </NearItem>
         ))}
       </div>
     );
@@ -407,19 +410,22 @@ export class HomeState {
     return (
       <div className="h-strip home-artists" style={{ gap: 3, padding: '0 15px' }}>
         {items.map((item, i) => (
-          <ArtistCard
-            key={i}
-            item={item}
-            width={180}
-            height={80}
-            onTap={() => {
-              const artistId = asText(item.id);
-              void this.navigator.push({
-                name: 'ArtistProfile',
-                builder: () => <ArtistProfile artistId={artistId} />,
-              });
-            }}
-          />
+          <NearItem key={i} width={180} height={80}>
+            {() => (
+              <ArtistCard
+                item={item}
+                width={180}
+                height={80}
+                onTap={() => {
+                  const artistId = asText(item.id);
+                  void this.navigator.push({
+                    name: 'ArtistProfile',
+                    builder: () => <ArtistProfile artistId={artistId} />,
+                  });
+                }}
+              />
+            )}
+          </NearItem>
         ))}
       </div>
     );
@@ -430,17 +436,20 @@ export class HomeState {
     return (
       <div className="h-strip home-categories" style={{ gap: 15, padding: '0 18px' }}>
         {items.map((item, i) => (
-          <CategoryTile
-            key={i}
-            item={item}
-            onTap={() => {
-              const props = { title: item.name ?? '', categoryId: asText(item.id) };
-              void this.navigator.push({
-                name: 'VideoByCategory',
-                builder: () => <VideoByCategory {...props} />,
-              });
-            }}
-          />
+          <NearItem key={i} width={85} height={120}>
+            {() => (
+              <CategoryTile
+                item={item}
+                onTap={() => {
+                  const props = { title: item.name ?? '', categoryId: asText(item.id) };
+                  void this.navigator.push({
+                    name: 'VideoByCategory',
+                    builder: () => <VideoByCategory {...props} />,
+                  });
+                }}
+              />
+            )}
+          </NearItem>
         ))}
       </div>
     );
@@ -451,21 +460,24 @@ export class HomeState {
     return (
       <div className="h-strip home-albums" style={{ gap: 12, padding: '0 18px' }}>
         {items.map((item, i) => (
-          <AlbumCard
-            key={i}
-            item={item}
-            width={113}
-            height={128}
-            onTap={() => {
-              const props = { title: item.name ?? '', albumId: asText(item.id) };
-              void AdHelper.showFullscreenAd('interstialAd', () => {
-                void this.navigator.push({
-                  name: 'VideoByAlbumn',
-                  builder: () => <VideoByAlbumn {...props} />,
-                });
-              });
-            }}
-          />
+          <NearItem key={i} width={113} height={128}>
+            {() => (
+              <AlbumCard
+                item={item}
+                width={113}
+                height={128}
+                onTap={() => {
+                  const props = { title: item.name ?? '', albumId: asText(item.id) };
+                  void AdHelper.showFullscreenAd('interstialAd', () => {
+                    void this.navigator.push({
+                      name: 'VideoByAlbumn',
+                      builder: () => <VideoByAlbumn {...props} />,
+                    });
+                  });
+                }}
+              />
+            )}
+          </NearItem>
         ))}
       </div>
     );
@@ -476,7 +488,11 @@ export class HomeState {
     const items = sectionList[index]?.data ?? [];
     return (
       <div className="h-strip home-stories" style={{ gap: 10, padding: '0 15px' }}>
-        {items.map((item, i) => this._buildStory(item, i, items))}
+        {items.map((item, i) => (
+          <NearItem key={i} width={66} height={100}>
+            {() => this._buildStory(item, i, items)}
+          </NearItem>
+        ))}
       </div>
     );
   }
@@ -637,9 +653,9 @@ const SectionEntry = memo(function SectionEntry({
             )}
           </div>
           <div style={{ height: 10 }} />
-          <div className="section-strip" style={{ height }}>
-            {state.setSectionData(index, state.homeProvider.sectionList)}
-          </div>
+          <NearBox className="section-strip" style={{ height }}>
+            {() => state.setSectionData(index, state.homeProvider.sectionList)}
+          </NearBox>
         </>
       )}
     </NearMount>

@@ -3,6 +3,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
+import { NearItem } from './nearmount';
 import './carousel.css';
 
 // A horizontal carousel of pages, one per item: a share of the width per page with the
@@ -174,7 +175,11 @@ export function CarouselSlider({
     for (let i = 0; i < itemCount; i++) {
       slides.push(
         <SwiperSlide key={`${copy}-${i}`} data-item={i}>
-          <div className="carousel-page">{itemBuilder(i)}</div>
+          <div className="carousel-page">
+            <NearItem width="100%" height="100%">
+              {() => itemBuilder(i)}
+            </NearItem>
+          </div>
         </SwiperSlide>,
       );
     }

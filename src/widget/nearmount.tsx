@@ -1,27 +1,39 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { watchNear } from './nearview';
 
 // A long list's entry that holds its content only while it is near the view. Away from it the
 // entry keeps its height (the one it last had on screen, or the caller's estimate) as an empty
-// box, so the list's length and the scroll position stay as they are. Entries coming near are
-// built one per frame, so a burst of them (a long reply, a fast scroll) never makes one long
-// task.
+// box, so the list's length and the scroll position stay as they are. The items of a strip
+// are built the same way as they come near, and then kept. Builds are queued and run a few
+// milliseconds' worth a frame, each on its own, so a burst of them (a long reply, a fast
+// scroll) never makes one long task.
 
 /** How far beyond the view (in view heights) an entry is built. */
 const MOUNT_MARGIN = '100%';
+
+/** Milliseconds of builds a frame; one build always runs, however long it takes. */
+const FRAME_BUDGET_MS = 6;
 
 const queue: (() => void)[] = [];
 let pumping = false;
 
 function pump(): void {
-  const next = queue.shift();
-  if (!next) {
-    pumping = false;
-    return;
-  }
-  next();
-  requestAnimationFrame(pump);
+  const start = performance.now();
+  do {
+    const next = queue.shift();
+    if (!next) break;
+    next();
+  } while (performance.now() - start < FRAME_BUDGET_MS);
+  if (queue.length > 0) requestAnimationFrame(pump);
+  else pumping = false;
 }
 
 /** Runs `build` in a later frame, one such build a frame, in the order asked; gives the cancel. */
@@ -131,5 +143,69 @@ export function NearMount({
     >
       {built ? children() : null}
     </section>
+  );
+}
+
+/** How far beyond the view (and beyond its strip's visible part) an item is built. */
+const ITEM_MARGIN = '100%';
+
+/**
+ * One item of a strip or carousel: a box of the item's size until it comes near the view, then
+ * the item itself, kept from then on (its list goes as a whole when it is far).
+ */
+function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
+  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = el.current;
+    if (built || !node) return;
+    let cancel: (() => void) | undefined;
+    const stop = watchNear(node, ITEM_MARGIN, (near) => {
+      cancel?.();
+      cancel = near ? buildSoon(() => setBuilt(true)) : undefined;
+    });
+    return () => {
+      cancel?.();
+      stop();
+    };
+  }, [el, built]);
+  return built;
+}
+
+/**
+ * One item of a strip or carousel: a box of the item's size until it comes near the view, then
+ * the item itself, kept from then on (its list goes as a whole when it is far).
+ */
+export function NearItem({
+  width,
+  height,
+  children,
+}: {
+  /** The item's size; a carousel page fills its slide. */
+  width: number | string;
+  height: number | string;
+  children: () => ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const built = useBuiltWhenNear(el);
+  if (built) return <>{children()}</>;
+  return <div ref={el} className="near-item" style={{ width, height, flex: 'none' }} />;
+}
+
+/** A box that stands empty until it comes near the view and holds its content from then on. */
+export function NearBox({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children: () => ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const built = useBuiltWhenNear(el);
+  return (
+    <div ref={el} className={className} style={style}>
+      {built ? children() : null}
+    </div>
   );
 }
