@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { SCREENSHOTS, openDetail, openHome, routes } from './detail-helpers';
+import { SCREENSHOTS, openDetail, openHome, routes } from './appkit';
 
 const appUrl = inject('appUrl');
 const controls = testControls(inject('serviceOrigin'));

@@ -15,7 +15,7 @@ import {
   screenshot,
   scrollFeedToEnd,
   touchSession,
-} from './homekit';
+} from './appkit';
 
 // The home feed in Chromium against the local catalogue service and its seed.
 
@@ -366,8 +366,8 @@ describe('what a tap opens', () => {
     await page.locator('.home-section[data-section-id="1"] .story-item').nth(1).tap();
     const viewer = page.locator('[data-route="StoryByCreator"]');
     await viewer.waitFor();
-    expect(await viewer.locator('[data-position]').getAttribute('data-position')).toBe('1');
-    await viewer.getByRole('button', { name: 'Back' }).tap();
+    expect(await viewer.locator('.story-page').getAttribute('data-creator')).toBe('1');
+    await viewer.locator('.story-page .story-back').tap();
     await expect.poll(async () => pagesAsked(await controls.log())).toEqual(['1']);
   });
 });

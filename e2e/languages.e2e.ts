@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
-import { newAppPage } from './homekit';
+import { newAppPage } from './appkit';
 
 // The interface language on the real pages: the home feed's texts and a later page's note.
 

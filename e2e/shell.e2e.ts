@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { field, newAppPage, openFeed, pagesAsked, routes, routesSeen, screenshot } from './homekit';
+import { field, newAppPage, openFeed, pagesAsked, routes, routesSeen, screenshot } from './appkit';
 
 // The splash, the intro and the bottom-bar shell in Chromium against the local service.
 
@@ -163,7 +163,7 @@ describe('the shell', () => {
     await preview.waitFor();
     expect(await preview.locator('[data-type]').getAttribute('data-type')).toBe('image');
     await controls.clearLog();
-    await preview.getByRole('button', { name: 'Back' }).tap();
+    await preview.getByRole('button', { name: 'Close' }).tap();
     await expect.poll(async () => pagesAsked(await controls.log())).toEqual(['0']);
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
-import { openFeed } from './homekit';
+import { openFeed } from './appkit';
 
 const appUrl = inject('appUrl');
 let browser: Browser;

@@ -341,6 +341,60 @@ describe('profile', () => {
   });
 });
 
+describe('mobile numbers', () => {
+  const update = (userId: string, mobile: string) =>
+    t.call('update_profile', [
+      ['user_id', userId],
+      ['full_name', 'Second Viewer'],
+      ['email', 'second@lumetra.app'],
+      ['mobile_number', mobile],
+      ['date_of_birth', ''],
+      ['gender', ''],
+      ['bio', ''],
+      ['image', ''],
+    ]);
+  const storedMobile = async (userId: string) =>
+    (await t.ok('get_profile', { user_id: userId })).result[0].mobile_number;
+
+  it.each([
+    ['+1 555 777 0000', '+15557770000'],
+    ['+1 (555) 777-0000', '+15557770000'],
+    // Without a calling code the account's own (+1) applies.
+    ['555 777 0000', '+15557770000'],
+    ['+44 20 7946 0958', '+442079460958'],
+    ['', ''],
+  ])('stores %j as %j', async (typed, stored) => {
+    const reply = await update('14', typed);
+    expect(reply.status, reply.message).toBe(200);
+    expect(await storedMobile('14')).toBe(stored);
+  });
+
+  it("refuses another account's number in any spelling and keeps both accounts as they were", async () => {
+    for (const typed of ['+15550100001', '+1 555 010 0001', '(555) 010-0001']) {
+      const reply = await update('14', typed);
+      expect(reply.status).toBe(409);
+      expect(reply.message).toMatch(/mobile number is used by another account/);
+    }
+    expect(await storedMobile('14')).toBe('+15550100002');
+    expect(await storedMobile('1')).toBe('+15550100001');
+    // Keeping one's own number is no conflict.
+    expect((await update('14', '+1 555 010 0002')).status).toBe(200);
+  });
+
+  it("refuses a registration with another account's number", async () => {
+    const reply = await t.call('registration', {
+      type: '4',
+      full_name: 'Copy Cat',
+      email: 'copy.cat@example.com',
+      password: 'hunter22',
+      mobile_number: '555-010-0001',
+      country_code: '+1',
+    });
+    expect(reply.status).toBe(409);
+    expect(reply.message).toMatch(/mobile number/);
+  });
+});
+
 describe('stories', () => {
   const storiesOf = async (viewer: string, userId: number) => {
     const home = await t.ok('get_section_list', { user_id: viewer, page_no: '1' });

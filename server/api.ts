@@ -5,6 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { Form, FilePart } from './form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import { normalisePhone } from './phone.ts';
 import {
   ARTIST_SELECT,
   COMMENT_SELECT,
@@ -349,10 +350,6 @@ function seeAllItems(ctx: ApiContext, q: SectionQuery, viewer: number, rows: Row
 
 // ---------------------------------------------------------------- sign-in
 
-function normalisePhone(v: string): string {
-  return v.replace(/[\s\-().]/g, '');
-}
-
 async function verifiedClaims(ctx: ApiContext, form: Form) {
   const token = str(form, 'id_token').trim();
   if (!token) throw new Refusal(401, 'Sign-in proof (id_token) is missing');
@@ -414,6 +411,18 @@ function createUser(ctx: ApiContext, fields: Record<string, unknown>): number {
     .run(row);
   return Number(info.lastInsertRowid);
 }
+
+/** Another account than `self` that holds this (normalised) mobile number. */
+function mobileHeldByOther(ctx: ApiContext, mobile: string, self: number): boolean {
+  if (!mobile) return false;
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM users WHERE mobile_number = ? AND id != ? LIMIT 1')
+      .get(mobile, self) !== undefined
+  );
+}
+
+const MOBILE_TAKEN = 'This mobile number is used by another account';
 
 function findByEmail(ctx: ApiContext, email: string): Row | undefined {
   return ctx.db
@@ -496,12 +505,15 @@ function registration(ctx: ApiContext, form: Form): Reply {
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(400, 'A valid e-mail is required');
   if (password.length < 6) return fail(400, 'The password must have at least 6 characters');
   if (findByEmail(ctx, email)) return fail(409, 'This e-mail address is already registered');
+  const countryCode = str(form, 'country_code').trim();
+  const mobile = normalisePhone(str(form, 'mobile_number'), countryCode);
+  if (mobileHeldByOther(ctx, mobile, 0)) return fail(409, MOBILE_TAKEN);
   const id = createUser(ctx, {
     user_name: uniqueUserName(ctx, email.split('@')[0]),
     full_name: fullName,
     email,
-    mobile_number: normalisePhone(str(form, 'mobile_number').trim()),
-    country_code: str(form, 'country_code').trim(),
+    mobile_number: mobile,
+    country_code: countryCode,
     password_hash: hashPassword(password),
     type: 3,
   });
@@ -892,13 +904,19 @@ export const handlers: Record<string, Handler> = {
         return fail(409, 'This e-mail address is used by another account');
       }
     }
+    const mobileField = form.field('mobile_number');
+    const mobile =
+      mobileField === undefined
+        ? String(current.mobile_number)
+        : normalisePhone(mobileField, String(current.country_code ?? ''));
+    if (mobileHeldByOther(ctx, mobile, user)) return fail(409, MOBILE_TAKEN);
     const photo = form.file('image');
     const fullName = str(form, 'full_name').trim();
     const gender = str(form, 'gender').trim();
     const next = {
       full_name: fullName || current.full_name,
       email: email || current.email,
-      mobile_number: form.field('mobile_number')?.trim() ?? current.mobile_number,
+      mobile_number: mobile,
       date_of_birth: form.field('date_of_birth')?.trim() ?? current.date_of_birth,
       bio: form.field('bio') ?? current.bio,
       gender: /^\d+$/.test(gender) ? Number(gender) : current.gender,

@@ -123,6 +123,8 @@ export function parseForm(req: IncomingMessage, limits: FormLimits = defaultLimi
         size += d.length;
       });
       stream.on('limit', () => fail(`File "${name}" is too large`, 413));
+      // A form cut off inside a file part fails the part's stream as well as the parser.
+      stream.on('error', (e: Error) => fail(`Malformed form: ${e.message}`));
       // The part goes into the list where it starts, so the order of parts is kept.
       const part: FilePart = {
         kind: 'file',

@@ -20,7 +20,7 @@ import { SuccessModel } from '../src/model/successmodel';
 import { VideoByArtistModel } from '../src/model/videobyartist';
 import { Viewcommentmodel } from '../src/model/viewcommentmodel';
 import { VideoModel } from '../src/model/videomodel';
-import { jsonText } from '../src/model/modeltestkit';
+import { jsonText } from '../src/test/modeltestkit';
 import { parseReplyBody } from '../src/webservices/jsonreader';
 import { post, type FormValue } from './harness.ts';
 import { startTestService, type TestService } from './test/helpers.ts';

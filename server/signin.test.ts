@@ -145,6 +145,24 @@ describe('phone login', () => {
     expect(again.result[0].id).toBe(body.result[0].id);
   });
 
+  it('finds the account whose number was edited with blanks and a calling code', async () => {
+    const edit = await t.call('update_profile', [
+      ['user_id', '14'],
+      ['full_name', 'Second Viewer'],
+      ['email', 'second@lumetra.app'],
+      ['mobile_number', '+1 555 777 0000'],
+      ['date_of_birth', ''],
+      ['gender', ''],
+      ['bio', ''],
+      ['image', ''],
+    ]);
+    expect(edit.status, edit.message).toBe(200);
+    const { idToken } = await phoneUserToken(emulator.host, '+15557770000', emulator.projectId);
+    const body = await phone('+15557770000', idToken);
+    expect(body.status, body.message).toBe(200);
+    expect(body.result[0]).toMatchObject({ id: 14, mobile_number: '+15557770000' });
+  });
+
   it('refuses a token for another number, and an e-mail token', async () => {
     const { idToken } = await phoneUserToken(emulator.host, '+15557654321', emulator.projectId);
     const other = await phone('+15550000000', idToken);

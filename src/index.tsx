@@ -15,7 +15,7 @@ import '@fontsource/ibarra-real-nova/600.css';
 import '@fontsource/ibarra-real-nova/700.css';
 import './theme.css';
 import { main } from './main';
-import { installFailureReporting } from './platform/errors';
+import { installFailureReporting } from './utils/failurereport';
 
 installFailureReporting();
 

@@ -1,13 +1,16 @@
 import { render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp, _getDeviceInfo, providerRegistrations } from './main';
 import { setDeviceInfoSource } from './platform/device';
 import { setPlatformForTesting, type TargetPlatform } from './platform/platform';
-import { MultiProvider, ProviderRegistry } from './platform/provider';
-import { FakeService, deferred, envelope, type Reply } from './provider/fakeservice';
+import { MultiProvider, ProviderRegistry } from './state/provider';
+import { FakeService, deferred, envelope, type Reply } from './test/fakeservice';
 import { GeneralProvider } from './provider/generalprovider';
-import { settle } from './test/pagekit';
+import { preloadAllRoutes, settle } from './test/pagekit';
 import { Constant } from './utils/constant';
+
+// The splash starts loading the pages; have them loaded before the test environment goes.
+beforeAll(preloadAllRoutes);
 
 afterEach(() => {
   setPlatformForTesting(null);

@@ -4,14 +4,14 @@ import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { NavigatorState, NavigatorView } from './navigation/navigator';
 import { listenToBackButton } from './platform/backbutton';
-import { ResponsiveBreakpoints } from './platform/breakpoints';
+import { ResponsiveBreakpoints } from './widget/breakpoints';
 import { initializeAuthPlatform } from './platform/auth';
 import { deviceInfo, isTelevision } from './platform/device';
-import { installDragScroll } from './platform/dragscroll';
+import { installDragScroll } from './utils/dragscroll';
 import { initLocalization, useLanguage } from './platform/localization';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid } from './platform/platform';
-import { MultiProvider, ProviderRegistry, register, useProvider } from './platform/provider';
+import { MultiProvider, ProviderRegistry, register, useProvider } from './state/provider';
 import { setTransparentStatusBar } from './platform/systembars';
 import { ArtistProfileProvider } from './provider/artistprofileprovider';
 import { CategoryProvider } from './provider/categoryprovider';
@@ -33,6 +33,8 @@ import { VideoDetailProvider } from './provider/videodetailprovider';
 import { VideoPreviewProvider } from './provider/videopreviewprovider';
 import { ViewAllProvider } from './provider/viewallprovider';
 import { Splash } from './pages/splash';
+import { appRoutes } from './routes';
+import { registerRoutes } from './navigation/routing';
 import { Constant } from './utils/constant';
 import { debugLog } from './utils/debuglog';
 
@@ -58,6 +60,9 @@ export const providerRegistrations = [
   register(VideoPreviewProvider, () => new VideoPreviewProvider()),
   register(StoryProvider, () => new StoryProvider()),
 ];
+
+// The route table is registered once, here at the root, before anything can open a route.
+registerRoutes(appRoutes);
 
 export const appNavigator = new NavigatorState();
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseReply } from '../webservices/jsonreader';
-import { allModels, kindOf, pathText, withValue, type Kind } from './modeltestkit';
+import { allModels, kindOf, pathText, withValue, type Kind } from '../test/modeltestkit';
 import { ReplyTypeError, type AnyRecordClass } from './record';
 
 // For every reply model: replies made from the model's own table, with keys missing or null at

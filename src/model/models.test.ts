@@ -14,7 +14,7 @@ import {
   sampleJson,
   withoutKey,
   withValue,
-} from './modeltestkit';
+} from '../test/modeltestkit';
 import { NotificationModel } from './notificationmodel';
 import { PagesModel } from './pagesmodel';
 import { ReadnotificationModel } from './readnotificationmodel';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { readJsonLossless } from '../webservices/jsonreader';
-import { allModels, jsonText, sampleJson } from './modeltestkit';
+import { allModels, jsonText, sampleJson } from '../test/modeltestkit';
 import {
   defineRecord,
   int,

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { routeObserver as appRouteObserver, type RouteObserver } from './routeobserver';
 
 // A navigator of live pages: each route holds the element it shows, pages below the

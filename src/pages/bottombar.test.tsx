@@ -7,15 +7,21 @@ import { LocalPushClient } from '../platform/localpush';
 import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
 import { setPushClient } from '../platform/push';
-import { FakeService, envelope, type Reply } from '../provider/fakeservice';
+import { FakeService, envelope, type Reply } from '../test/fakeservice';
 import { GeneralProvider } from '../provider/generalprovider';
 import { ProfileEditProvider } from '../provider/profileeditprovider';
-import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
+import {
+  initLanguages,
+  mountApp,
+  preloadAllRoutes,
+  settle,
+  type MountedApp,
+} from '../test/pagekit';
 import { Constant } from '../utils/constant';
-import { resetMessagesForTesting } from '../utils/messages';
 import { SharedPre } from '../utils/sharedpre';
 import { Utils } from '../utils/utils';
 import { Bottombar, getData, pushNotification } from './bottombar';
+import { resetTestGlobals } from '../test/resets';
 
 // The shell against scripted replies, the local ad network and the local push service.
 
@@ -37,6 +43,7 @@ let push: LocalPushClient;
 let logs: string[];
 
 beforeAll(initLanguages);
+beforeAll(preloadAllRoutes);
 
 beforeEach(() => {
   logs = [];
@@ -57,15 +64,7 @@ beforeEach(() => {
 afterEach(async () => {
   await settle();
   service.uninstall();
-  Constant.userID = undefined;
-  Constant.pushAppId = undefined;
-  setPushClient(undefined);
-  setMediaPickerForTesting(undefined);
-  setPlatformForTesting(null);
-  setAdClient(undefined);
-  AdHelper.resetForTesting();
-  act(() => resetMessagesForTesting());
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 async function openShell(): Promise<void> {

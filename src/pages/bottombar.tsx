@@ -2,10 +2,11 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
+import { routeTo, routeView } from '../navigation/routing';
+import { describeFailure } from '../utils/failurereport';
 import { l10nKey, useTr } from '../platform/localization';
 import { pickMedia } from '../platform/mediapicker';
-import { useProvider } from '../platform/provider';
+import { useProvider } from '../state/provider';
 import {
   PushLogLevel,
   pushClient,
@@ -18,16 +19,12 @@ import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import { SharedPre } from '../utils/sharedpre';
-import { useMounted, useRebuild } from '../utils/statehooks';
-import { Utils, type MountedRef } from '../utils/utils';
-import { Login } from './login';
+import { useMounted, useRebuild } from '../state/statehooks';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { MyImage } from '../widget/myimage';
-import { Categorypage } from './categorypage';
-import { Explore } from './explore';
-import { Home } from './home';
-import { Setting } from './setting';
-import { StoryPreviewUpload } from './storypreviewupload';
 import './shell.css';
+import { Colors } from '../utils/theme';
 
 // The bottom-bar shell: the page of the selected tab above a banner ad and a bar of five items.
 // Every tap on the bar passes the interstitial gate first; the centre item picks a new story
@@ -36,14 +33,14 @@ import './shell.css';
 
 /** The tab pages by bar index; the centre slot is never selected. */
 export const widgetOptions: readonly (() => ReactNode)[] = [
-  () => <Home />,
-  () => <Categorypage />,
-  () => <Categorypage />,
-  () => <Explore />,
-  () => <Setting />,
+  () => routeView('Home'),
+  () => routeView('Categorypage'),
+  () => routeView('Categorypage'),
+  () => routeView('Explore'),
+  () => routeView('Setting'),
 ];
 
-const GREY = 0xff898888;
+const GREY = Colors.grey;
 
 interface BarItem {
   icon: string;
@@ -53,7 +50,7 @@ interface BarItem {
 }
 
 const barItems: readonly BarItem[] = [
-  { icon: 'home.png', label: l10nKey('home'), selectedTint: 0xffffffff },
+  { icon: 'home.png', label: l10nKey('home'), selectedTint: Colors.white },
   { icon: 'category.png', label: l10nKey('category'), selectedTint: undefined },
   { icon: 'add_status.png', label: l10nKey('add_story'), selectedTint: undefined },
   { icon: 'explore.png', label: l10nKey('explore'), selectedTint: undefined },
@@ -128,10 +125,7 @@ export async function _getMediaGallery(
   debugLog('storyType ========> ', storyType);
   if (!mounted.current) return;
   if (storyType !== '') {
-    await navigator.push({
-      name: 'StoryPreviewUpload',
-      builder: () => <StoryPreviewUpload storyFile={file} storyType={storyType} />,
-    });
+    await navigator.push(routeTo('StoryPreviewUpload', { storyFile: file, storyType }));
     await homeProvider.getSeactionList(0);
   } else {
     Utils.showSnackbar(navigator, 'info', l10nKey('story_file_msg'), true);
@@ -168,7 +162,7 @@ export function Bottombar() {
         setSelectedIndex(index);
         rebuild();
       } else if (Constant.userID === undefined) {
-        void navigator.push({ name: 'Login', builder: () => <Login /> });
+        void navigator.push(routeTo('Login'));
       } else {
         _getMediaGallery(navigator, mounted, homeProvider).catch((e: unknown) =>
           console.error(`Story pick failed: ${describeFailure(e)}`),

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { initLocalization } from '../platform/localization';
-import { MultiProvider, ProviderRegistry, register } from '../platform/provider';
-import { FakeService, deferred, envelope, type Reply } from '../provider/fakeservice';
+import { MultiProvider, ProviderRegistry, register } from '../state/provider';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { Constant } from '../utils/constant';
-import { resetMessagesForTesting } from '../utils/messages';
 import { Utils } from '../utils/utils';
+import { preloadAllRoutes } from '../test/pagekit';
 import { Detail } from './detail';
+import { resetTestGlobals } from '../test/resets';
 
 vi.mock('../cache/mediacache', () => ({
   mediaCache: { getFileUrl: async (url: string) => url },
@@ -48,6 +49,7 @@ const related = (...ids: number[]) =>
 let service: FakeService;
 let provider: VideoDetailProvider;
 
+beforeAll(preloadAllRoutes);
 beforeAll(async () => {
   await initLocalization({
     loader: async () => ({ follow: 'Follow', unfollow: 'Unfollow', back: 'Back', play: 'Play' }),
@@ -67,9 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   service.uninstall();
-  Constant.userID = undefined;
-  act(() => resetMessagesForTesting());
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 /** Home with the detail page of `videoId` pushed above it. */

@@ -4,8 +4,9 @@ import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as DetailRecord } from '../model/detailmodel';
 import type { Result as VideoRecord } from '../model/videomodel';
 import { useNavigator, useRoute } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { l10nKey, useTr } from '../platform/localization';
-import { useConsumer, useProvider } from '../platform/provider';
+import { useConsumer, useProvider } from '../state/provider';
 import { idText } from '../provider/paging';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { Constant } from '../utils/constant';
@@ -13,17 +14,18 @@ import { CustomWidget } from '../utils/customwidget';
 import { formatRecordDate } from '../utils/dates';
 import { debugLog } from '../utils/debuglog';
 import { circleBorder, roundedRectangle, stadiumBorder } from '../utils/shapes';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import { MyIbarraText } from '../widget/myibarratext';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
 import { useScreenSize } from '../widget/screensize';
-import { ArtistProfile } from './artistprofile';
 import './detail.css';
+import { CommentList, CommentPill, useDetailComments } from './detailcomments';
 import { ExpandableText } from './expandabletext';
 import { NoData } from './nodata';
+import { Colors } from '../utils/theme';
 
 // One video of the catalogue: header with the poster and the play button, the artist with
 // the follow pill, the about text, the counts and toggles, the related videos and, at the end,
@@ -31,9 +33,9 @@ import { NoData } from './nodata';
 // page fills when it opens and clears when it goes; a related video's page that replaces this
 // one clears it at the replacement instead, before the new page starts loading.
 
-const PAGE_COLOUR = 0xff1c062e;
-const RING_TOP = 0xffad1da0;
-const RING_BOTTOM = 0xff0dc1fd;
+const PAGE_COLOUR = Colors.primaryDark;
+const RING_TOP = Colors.magenta;
+const RING_BOTTOM = Colors.cyan;
 
 /** The video shown: the first record of the detail reply. */
 function shownVideo(provider: VideoDetailProvider): DetailRecord | undefined {
@@ -49,9 +51,8 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
   // Set when a related video's page replaces this one: the replacement clears the provider.
   const replaced = useRef(false);
 
-  const getComment = async () => {
-    await videoDetailProvider.getComments(videoId);
-  };
+  const comments = useDetailComments(videoId, videoDetailProvider, mounted, rebuild);
+  const getComment = comments.getComment;
 
   const _fetchData = async () => {
     debugLog('Detail videoId ============> ', videoId);
@@ -119,10 +120,7 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
 
   const openArtist = () => {
     const artistId = idText(shownVideo(videoDetailProvider)?.artistId);
-    void navigator.push({
-      name: 'ArtistProfile',
-      builder: () => <ArtistProfile artistId={artistId} />,
-    });
+    void navigator.push(routeTo('ArtistProfile', { artistId }));
   };
 
   const openRelated = (record: VideoRecord) => {
@@ -133,17 +131,18 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
       if (!route.isActive || navigator.top !== route) return;
       replaced.current = true;
       videoDetailProvider.clearProvider();
-      void navigator.pushReplacement({
-        name: 'Detail',
-        builder: () => <Detail videoId={nextVideo} categoryId={nextCategory} />,
-      });
+      void navigator.pushReplacement(
+        routeTo('Detail', { videoId: nextVideo, categoryId: nextCategory }),
+      );
     });
   };
 
   const close = () => navigator.removeRoute(route, false);
 
   return {
+    videoId,
     videoDetailProvider,
+    comments,
     /** Whether the body shows the skeleton. */
     loading: () => !started.current || videoDetailProvider.loading,
     play,
@@ -188,7 +187,7 @@ function BackButton({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={Utils.setGradLTRBorderWithBG(RING_TOP, RING_BOTTOM, PAGE_COLOUR)}
     >
-      <MyImage imagePath="back.png" width={15} height={15} color={0xffffffff} fit="contain" />
+      <MyImage imagePath="back.png" width={15} height={15} color={Colors.white} fit="contain" />
     </button>
   );
 }
@@ -205,7 +204,7 @@ function DetailHeader({ video, state }: { video: DetailRecord; state: DetailStat
         </button>
         <MyIbarraText
           text={video.name ?? ''}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={28}
           fontweight={700}
           maxline={4}
@@ -215,7 +214,7 @@ function DetailHeader({ video, state }: { video: DetailRecord; state: DetailStat
         <div className="detail-year-line">
           <MyText
             text={`${formatRecordDate(video.createdAt, 'yyyy')}   ${video.categoryName ?? ''}`}
-            color={0xffc9c9c9}
+            color={Colors.lightGrey}
             fontsize={14}
             fontweight={500}
             maxline={1}
@@ -244,7 +243,7 @@ function FollowPill({ onPressed }: { onPressed: () => void }) {
       <MyText
         text={label}
         multilanguage
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={14}
         fontweight={600}
         maxline={1}
@@ -265,7 +264,7 @@ function ArtistRow({ video, state }: { video: DetailRecord; state: DetailState }
         <button type="button" className="detail-artist-name" onClick={state.openArtist}>
           <MyText
             text={video.artistName ?? ''}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={16}
             fontweight={600}
             maxline={1}
@@ -292,7 +291,7 @@ function Badge({ className, image, count }: { className: string; image: string; 
       <MyImage imagePath={`${image}.png`} width={18} height={18} fit="contain" />
       <MyText
         text={count}
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={11}
         fontweight={600}
         maxline={1}
@@ -396,7 +395,7 @@ function RelatedCard({ record, onPressed }: { record: VideoRecord; onPressed: ()
       <div className="detail-related-text">
         <MyText
           text={record.name ?? ''}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={13}
           fontweight={600}
           maxline={2}
@@ -404,7 +403,7 @@ function RelatedCard({ record, onPressed }: { record: VideoRecord; onPressed: ()
         />
         <MyText
           text={formatRecordDate(record.createdAt, 'dd MMM, yyyy')}
-          color={0xffc9c9c9}
+          color={Colors.lightGrey}
           fontsize={10}
           fontweight={400}
           maxline={1}
@@ -433,7 +432,7 @@ function Heading({ text }: { text: string }) {
       <MyText
         text={text}
         multilanguage
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={17}
         fontweight={600}
         maxline={1}
@@ -469,8 +468,10 @@ function DetailContent({ video, state }: { video: DetailRecord; state: DetailSta
         <FeatureRow video={video} state={state} />
         <Heading text={l10nKey('relatedvideo')} />
         <RelatedVideos state={state} />
-        {/* The comment section (the pill and the comment list) goes here. */}
-        <section className="detail-comments" data-slot="comments" />
+        <section className="detail-comments">
+          <CommentPill onPressed={state.comments.openComments} />
+          <CommentList videoId={state.videoId} />
+        </section>
       </div>
     </div>
   );

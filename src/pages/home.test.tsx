@@ -6,13 +6,19 @@ import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
 import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
-import { FakeService, deferred, envelope, type Reply } from '../provider/fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { HomeProvider } from '../provider/homeprovider';
-import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
+import {
+  initLanguages,
+  mountApp,
+  preloadAllRoutes,
+  settle,
+  type MountedApp,
+} from '../test/pagekit';
 import { Constant } from '../utils/constant';
-import { resetMessagesForTesting } from '../utils/messages';
 import { Utils } from '../utils/utils';
 import { Home, HomeState } from './home';
+import { resetTestGlobals } from '../test/resets';
 
 // The home feed against scripted replies: every request still goes through ApiService and the
 // strict reply models.
@@ -87,6 +93,7 @@ let service: FakeService;
 let app: MountedApp;
 
 beforeAll(initLanguages);
+beforeAll(preloadAllRoutes);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -105,13 +112,7 @@ afterEach(async () => {
   // Replies still under way land before the fake transport goes.
   await settle();
   service.uninstall();
-  Constant.userID = undefined;
-  setMediaPickerForTesting(undefined);
-  setPlatformForTesting(null);
-  setAdClient(undefined);
-  AdHelper.resetForTesting();
-  act(() => resetMessagesForTesting());
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 async function openHome(...replies: Reply[]): Promise<void> {
@@ -310,9 +311,9 @@ describe('stories strip', () => {
     await openHome(page(feed));
     fireEvent.click(within(sectionEl(1)!).getByText('Lena Park'));
     await waitFor(() => expect(app.routes()).toEqual(['Home', 'StoryByCreator']));
-    const data = document.querySelector('[data-position]')!;
-    expect(data.getAttribute('data-position')).toBe('2');
-    expect(data.getAttribute('data-creators')).toBe('3');
+    // One page per creator of the section, the tapped one playing.
+    expect(document.querySelectorAll('.story-page-slide')).toHaveLength(3);
+    expect(document.querySelector('.story-page')?.getAttribute('data-creator')).toBe('2');
     expect(pagesAsked()).toEqual(['1']);
     act(() => void app.navigator.pop());
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '1']));

@@ -4,12 +4,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { useNavigator } from '../navigation/navigator';
+import { routeTo } from '../navigation/routing';
 import { debugLog } from '../utils/debuglog';
 import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { Bottombar } from './bottombar';
 import './shell.css';
+import { Colors } from '../utils/theme';
 
 // The first-run intro: three full-screen pages with a title and a description, a button that
 // moves on and finishes, a worm page indicator and a link that skips to the shell. Finishing
@@ -83,7 +84,7 @@ export function Intro() {
 
   const openShell = () => {
     void Utils.setFirstTime();
-    void navigator.pushReplacement({ name: 'Bottombar', builder: () => <Bottombar /> });
+    void navigator.pushReplacement(routeTo('Bottombar'));
   };
 
   const onButton = () => {
@@ -127,7 +128,7 @@ export function Intro() {
             <div className="intro-texts">
               <MyText
                 text={titles[i]!}
-                color={0xffffffff}
+                color={Colors.white}
                 fontsize={20}
                 fontsizeWeb={18}
                 fontweight={600}
@@ -138,7 +139,7 @@ export function Intro() {
               <div style={{ height: 20, flex: 'none' }} />
               <MyText
                 text={descriptions[i]!}
-                color={0xffffffff}
+                color={Colors.white}
                 fontsize={12}
                 fontsizeWeb={13}
                 fontweight={600}
@@ -153,7 +154,7 @@ export function Intro() {
       <button type="button" className="intro-button" onClick={onButton}>
         <MyText
           text={last ? 'Finish' : 'Next'}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={14}
           fontsizeWeb={15}
           fontweight={600}
@@ -164,7 +165,7 @@ export function Intro() {
       <button type="button" className="intro-skip" onClick={onLink}>
         <MyText
           text={last ? 'Finish' : 'Skip'}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={12}
           fontsizeWeb={13}
           fontweight={500}

@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigator';
 import { Utils } from '../utils/utils';
 import { MyText } from '../widget/mytext';
 import './shell.css';
+import { Colors } from '../utils/theme';
 
 // The frame of a page that a later build fills in: an app bar naming the page, with a back
 // control when the page is pushed, and a note that its content follows.
@@ -31,7 +32,7 @@ export function LaterPage({
           <MyText
             text={title}
             multilanguage={multilanguage}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={16}
             fontsizeWeb={18}
             fontweight={700}
@@ -46,7 +47,7 @@ export function LaterPage({
           <MyText
             text="Coming Soon"
             multilanguage
-            color={0xffc9c9c9}
+            color={Colors.lightGrey}
             fontsize={14}
             fontsizeWeb={14}
             fontweight={500}

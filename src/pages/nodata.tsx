@@ -1,5 +1,6 @@
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
+import { Colors, TextStyles } from '../utils/theme';
 
 // The empty state of the lists and the detail page.
 export function NoData() {
@@ -19,10 +20,7 @@ export function NoData() {
       <MyText
         text="nodata"
         multilanguage
-        color={0xffffffff}
-        fontsize={16}
-        fontsizeWeb={16}
-        fontweight={600}
+        {...TextStyles.sectionTitle}
         maxline={1}
         overflow="ellipsis"
         textalign="center"
@@ -31,7 +29,7 @@ export function NoData() {
       <MyText
         text="nodatatext"
         multilanguage
-        color={0xffc9c9c9}
+        color={Colors.lightGrey}
         fontsize={14}
         fontsizeWeb={14}
         fontweight={400}

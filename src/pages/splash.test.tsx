@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemBarsState } from '../platform/systembars';
-import { FakeService, envelope } from '../provider/fakeservice';
+import { FakeService, envelope } from '../test/fakeservice';
 import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedpre';
 import { Intro } from './intro';
 import { SPLASH_MS, Splash } from './splash';
+import { resetTestGlobals } from '../test/resets';
 
 // The splash's two seconds and its choice, and the intro's button and link.
 
@@ -32,8 +33,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await settle();
   service.uninstall();
-  Constant.userID = undefined;
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 describe('Splash', () => {

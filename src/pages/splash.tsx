@@ -1,14 +1,15 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
-import { describeFailure } from '../platform/errors';
+import { preloadRoute, routeTo } from '../navigation/routing';
+import { describeFailure } from '../utils/failurereport';
 import { setSystemBars } from '../platform/systembars';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import { afterFirstPaint } from '../utils/firstpaint';
 import { SharedPre } from '../utils/sharedpre';
-import { useMounted } from '../utils/statehooks';
-import type { MountedRef } from '../utils/utils';
+import { useMounted } from '../state/statehooks';
+import type { MountedRef } from '../state/statehooks';
 import { getHomeAhead } from './splashahead';
 import './shell.css';
 
@@ -18,8 +19,8 @@ import './shell.css';
 export const SPLASH_MS = 2000;
 
 // The pages after the splash load while it shows, off the first frame's path.
-const loadIntro = () => import('./intro');
-const loadShell = () => import('./bottombar');
+const loadIntro = () => preloadRoute('Intro');
+const loadShell = () => preloadRoute('Bottombar');
 
 /** Reads "seen" and "userid", signs the viewer in from the latter, then leaves the splash. */
 export async function isFirstCheck(
@@ -33,13 +34,13 @@ export async function isFirstCheck(
   debugLog('userid = ', `${userId}----------------------------------------`);
   if (!mounted.current) return;
   if (seen === '1') {
-    const { Bottombar } = await loadShell();
+    await loadShell();
     if (!mounted.current) return;
-    void navigator.pushReplacement({ name: 'Bottombar', builder: () => <Bottombar /> });
+    void navigator.pushReplacement(routeTo('Bottombar'));
   } else {
-    const { Intro } = await loadIntro();
+    await loadIntro();
     if (!mounted.current) return;
-    void navigator.pushReplacement({ name: 'Intro', builder: () => <Intro /> });
+    void navigator.pushReplacement(routeTo('Intro'));
   }
 }
 

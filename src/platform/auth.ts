@@ -35,3 +35,29 @@ export async function currentIdToken(): Promise<string | undefined> {
   const user = auth.currentUser;
   return user ? user.getIdToken() : undefined;
 }
+
+/** What a page keeps of the authentication platform to sign out of it. */
+export interface AuthPlatformClient {
+  signOut(): Promise<void>;
+}
+
+class FirebaseAuthClient implements AuthPlatformClient {
+  async signOut(): Promise<void> {
+    const [auth, m] = await Promise.all([platformAuth(), import('firebase/auth')]);
+    await m.signOut(auth);
+  }
+}
+
+let makeAuthClient: () => AuthPlatformClient = () => new FirebaseAuthClient();
+
+/** A new client of the authentication platform. */
+export function authPlatformClient(): AuthPlatformClient {
+  return makeAuthClient();
+}
+
+/** Tests only: another client factory (undefined restores the platform's). */
+export function setAuthPlatformClientForTesting(
+  make: (() => AuthPlatformClient) | undefined,
+): void {
+  makeAuthClient = make ?? (() => new FirebaseAuthClient());
+}

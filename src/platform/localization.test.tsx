@@ -13,7 +13,13 @@ import {
   useTr,
   type LanguageCode,
 } from './localization';
-import { ChangeNotifier, MultiProvider, ProviderRegistry, register, useConsumer } from './provider';
+import {
+  ChangeNotifier,
+  MultiProvider,
+  ProviderRegistry,
+  register,
+  useConsumer,
+} from '../state/provider';
 
 const tables: Record<string, Record<string, string>> = {
   en: { your_story: 'Your story', seeall: 'See all' },

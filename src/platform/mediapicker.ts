@@ -36,3 +36,109 @@ export function pickMedia(): Promise<File | undefined> {
 export function setMediaPickerForTesting(p: MediaPicker | undefined): void {
   picker = p ?? pickWithFileInput;
 }
+
+// The profile photo: one image from the gallery or the camera (the rear one preferred),
+// scaled in the app to fit the bounds it is asked for before anything is sent.
+
+export type ImageSource = 'gallery' | 'camera';
+
+export interface ImagePickOptions {
+  source: ImageSource;
+  maxWidth: number;
+  maxHeight: number;
+  /** 0 to 100. */
+  imageQuality: number;
+}
+
+export type ImagePicker = (options: ImagePickOptions) => Promise<File | undefined>;
+
+/** The size that fits within the bounds with the same proportions; never larger. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  if (scale >= 1) return { width, height };
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
+  };
+}
+
+function chooseImageFile(source: ImageSource): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    // The phone's web view opens the camera for a capture input.
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    input.className = 'image-picker-input';
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/**
+ * The picked image within the bounds: kept as it is when it fits, drawn again at the fitting
+ * size otherwise (PNG stays PNG, anything else becomes JPEG at the quality asked for). A file
+ * that does not decode as an image is no pick.
+ */
+export async function scaleImageFile(
+  file: File,
+  maxWidth: number,
+  maxHeight: number,
+  imageQuality: number,
+): Promise<File | undefined> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    console.log(`pickImage ==> not an image: ${file.name}`);
+    return undefined;
+  }
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
+    if (size.width === bitmap.width && size.height === bitmap.height) return file;
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('No 2D canvas');
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bitmap, 0, 0, size.width, size.height);
+    const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
+    const blob = await canvas.convertToBlob({ type, quality: imageQuality / 100 });
+    const base = file.name.replace(/\.[^.]*$/, '') || 'image';
+    return new File([blob], `${base}.${type === 'image/png' ? 'png' : 'jpg'}`, { type });
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function pickImageWithFileInput(options: ImagePickOptions): Promise<File | undefined> {
+  const file = await chooseImageFile(options.source);
+  if (!file) return undefined;
+  return scaleImageFile(file, options.maxWidth, options.maxHeight, options.imageQuality);
+}
+
+let imagePicker: ImagePicker = pickImageWithFileInput;
+
+/** Lets the viewer pick or take one photo; undefined when cancelled. */
+export function pickImage(options: ImagePickOptions): Promise<File | undefined> {
+  return imagePicker(options);
+}
+
+/** Tests only: another image picker (undefined restores the device's). */
+export function setImagePickerForTesting(p: ImagePicker | undefined): void {
+  imagePicker = p ?? pickImageWithFileInput;
+}

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { PlayerSpinner, PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 import { VideoPlayerController, VideoPlayerView, type ControlLayerSettings } from './videoplayer';
+import { Colors } from '../utils/theme';
 
 /** The control layer of a hosted or external video. */
 export const playerVideoLayer: ControlLayerSettings = {
@@ -12,10 +13,10 @@ export const playerVideoLayer: ControlLayerSettings = {
   startAt: 0,
   hideControlsAfterMs: 1000,
   progressColors: {
-    played: 0xff2f094e,
-    buffered: 0x50ffffff,
-    handle: 0xfff06241,
-    background: 0xff454545,
+    played: Colors.primary,
+    buffered: Colors.translucentWhite,
+    handle: Colors.accent,
+    background: Colors.darkGrey,
   },
   fullScreenOrientations: ['landscapeLeft', 'landscapeRight'],
   orientationsAfterFullScreen: ['portraitUp', 'portraitDown'],
@@ -78,7 +79,7 @@ export function PlayerVideo({ videoUrl }: { videoUrl: string }) {
           {controller && <VideoPlayerView controller={controller} layer={layer} />}
           {!ready && (
             <div className="player-loading">
-              <PlayerSpinner size={70} color={0xfff06241} />
+              <PlayerSpinner size={70} color={Colors.accent} />
               <span>Loading...</span>
             </div>
           )}

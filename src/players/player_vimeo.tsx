@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debuglog';
-import { useMounted } from '../utils/statehooks';
+import { useMounted } from '../state/statehooks';
 import { PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 import { VimeoVideoPlayer } from './vimeo/vimeo_video_player';
 

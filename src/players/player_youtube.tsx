@@ -4,7 +4,7 @@ import { setPreferredOrientations, type DeviceOrientation } from '../platform/or
 import { setSystemBars } from '../platform/systembars';
 import { youtubeAdapter, youtubeVideoId, type YoutubeController } from '../platform/youtube';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../utils/statehooks';
+import { useMounted, useRebuild } from '../state/statehooks';
 import { PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 
 const HIDDEN_BARS = { status: false, navigation: false };

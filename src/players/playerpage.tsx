@@ -5,7 +5,7 @@ import { setPreferredOrientations } from '../platform/orientation';
 import { setSystemBars } from '../platform/systembars';
 import { toCss, type AppColor } from '../utils/color';
 import { debugLog } from '../utils/debuglog';
-import type { MountedRef } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import './players.css';
 

@@ -11,7 +11,7 @@ import '@vidstack/react/player/styles/default/theme.css';
 import '@vidstack/react/player/styles/default/layouts/video.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { setPreferredOrientations, type DeviceOrientation } from '../platform/orientation';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { toCss, type AppColor } from '../utils/color';
 import { debugLog } from '../utils/debuglog';
 import './players.css';

@@ -1,6 +1,6 @@
 import { ArtistProfileModel } from '../model/artistprofilemodel';
 import { Result as Video, VideoByArtistModel } from '../model/videobyartist';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
 import { mergeById, type IdText, type PageNo } from './paging';

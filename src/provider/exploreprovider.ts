@@ -2,9 +2,9 @@ import { ExploreModel, Result as Video } from '../model/exploremodel';
 import { SuccessModel } from '../model/successmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { Utils } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
 import { idText, mergeById, type PageNo } from './paging';
 
@@ -73,10 +73,10 @@ export class ExploreProvider extends ChangeNotifier {
     debugLog('likeDislike videoId ========> ', videoId);
     if (item.isLike === 1) {
       item.isLike = 0;
-      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
     } else {
       item.isLike = 1;
-      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
     }
     this.notifyListeners();
     if (videoId !== '') void this.addRemoveLike(videoId);

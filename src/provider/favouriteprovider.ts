@@ -2,9 +2,9 @@ import { SuccessModel } from '../model/successmodel';
 import { Result as Video, VideoModel } from '../model/videomodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { Utils } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
 import { idText, mergeById, type PageNo } from './paging';
 
@@ -66,7 +66,7 @@ export class FavouriteProvider extends ChangeNotifier {
     const videoId = idText(item.id);
     debugLog('removeFromBookmark videoId => ', videoId);
     this.favouriteList = this.favouriteList.filter((_, i) => i !== position);
-    Utils.showSnackbar(context, 'success', l10nKey('removebookmark_msg'), true);
+    Snackbar.showSnackbar(context, 'success', l10nKey('removebookmark_msg'), true);
     this.notifyListeners();
     if (videoId !== '') void this.addBookmark(videoId);
   }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 
 /** Registered at start-up; holds nothing and offers no operations. */
 export class FollowProvider extends ChangeNotifier {}

@@ -3,10 +3,10 @@ import { FaceBookAdHelper } from '../adhelpers/fbads_helper';
 import { Generalsettingmodel } from '../model/generalsettingmodel';
 import { LoginRegiModel } from '../model/loginmodel';
 import { PagesModel } from '../model/pagesmodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { SharedPre } from '../utils/sharedpre';
-import type { MountedRef } from '../utils/utils';
+import { APP_OWNED_KEYS, SharedPre } from '../utils/sharedpre';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
 
 // General settings, the service's static pages and the replies of sign-in and sign-up. One
@@ -21,7 +21,8 @@ export class GeneralProvider extends ChangeNotifier {
 
   /**
    * Fetches the general settings and, on status 200, saves each one in the preferences in
-   * reply order ("null" for a missing key or value; nothing is ever removed), then starts the
+   * reply order ("null" for a missing key or value; nothing is ever removed; a key the app
+   * owns itself is skipped and logged), then starts the
    * ad loaders; `context` decides only whether the ad settings are read again.
    */
   async getGeneralsetting(context: MountedRef): Promise<void> {
@@ -33,6 +34,12 @@ export class GeneralProvider extends ChangeNotifier {
       for (const setting of model.result) {
         const key = setting.key ?? 'null';
         const value = setting.value ?? 'null';
+        // A setting named like one of the app's own keys would sign the viewer out or in
+        // as someone else, or change the language: it is left out.
+        if (APP_OWNED_KEYS.has(key)) {
+          debugLog('general setting skipped, app key ==> ', key);
+          continue;
+        }
         await this.sharePref.save(key, value);
         debugLog(`${key} ==> `, value);
       }

@@ -1,11 +1,13 @@
-import { GetSectionListModel, Result as Section } from '../model/getsectionlistmodel';
+import { Datum, GetSectionListModel, Result as Section } from '../model/getsectionlistmodel';
 import { ProfileModel } from '../model/profilemodel';
 import { SuccessModel } from '../model/successmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { Utils, type MountedRef } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService } from '../webservices/apiservice';
 import { idText, mergeById, type PageNo } from './paging';
 
@@ -76,19 +78,23 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Toggles the like of the item at `index` in the section at `sectionIndex`. */
   likeDislike(context: NavigatorState, index: number, sectionIndex: number): void {
-    const data = this.sectionList[sectionIndex]?.data;
+    const section = this.sectionList[sectionIndex];
+    const data = section?.data;
     const item = data?.[index];
     // Nothing is shown at those positions (the list changed meanwhile): nothing to toggle.
-    if (!item) return;
+    if (!section || !data || !item) return;
     const videoId = idText(item.id);
     debugLog('likeDislike videoId ========> ', videoId);
-    if (item.isLike === 1) {
-      item.isLike = 0;
-      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
-    } else {
-      item.isLike = 1;
-      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
-    }
+    const isLike = item.isLike === 1 ? 0 : 1;
+    // The item, its section and the list are replaced, not changed in place, so a view that
+    // compares them sees the change.
+    const items = [...data];
+    items[index] = new Datum({ ...item, isLike });
+    const sections = [...this.sectionList];
+    sections[sectionIndex] = new Section({ ...section, data: items });
+    this.sectionList = sections;
+    const message = isLike === 1 ? l10nKey('like_success_msg') : l10nKey('dislike_success_msg');
+    Snackbar.showSnackbar(context, 'success', message, true);
     this.notifyListeners();
     if (videoId !== '') void this.addRemoveLike(videoId);
   }

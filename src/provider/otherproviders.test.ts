@@ -6,14 +6,16 @@ import { LocalPushClient } from '../platform/localpush';
 import { setPushClient } from '../platform/push';
 import { Constant } from '../utils/constant';
 import { SharedPre } from '../utils/sharedpre';
+import { Snackbar } from '../utils/snackbar';
 import { Utils } from '../utils/utils';
-import { FakeService, deferred, envelope, type Reply } from './fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { GeneralProvider } from './generalprovider';
 import { ProfileEditProvider } from './profileeditprovider';
 import { SettingProvider, type SwitchPosition } from './settingprovider';
 import { StoryProvider } from './storyprovider';
 import { VideoDetailProvider } from './videodetailprovider';
 import { VideoPreviewProvider } from './videopreviewprovider';
+import { resetTestGlobals } from '../test/resets';
 
 const ID_TOKEN = 'eyJhbGciOiJub25lIn0.ID-TOKEN-SECRET';
 vi.mock('../platform/auth', () => ({ currentIdToken: async () => ID_TOKEN }));
@@ -24,12 +26,12 @@ const unmounted = { current: false };
 const prefs = new SharedPre();
 let service: FakeService;
 let log: MockInstance<typeof console.log>;
-let snackbar: MockInstance<typeof Utils.showSnackbar>;
+let snackbar: MockInstance<typeof Snackbar.showSnackbar>;
 let loadAds: MockInstance<typeof Utils.loadAds>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  snackbar = vi.spyOn(Utils, 'showSnackbar').mockImplementation(() => {});
+  snackbar = vi.spyOn(Snackbar, 'showSnackbar').mockImplementation(() => {});
   loadAds = vi.spyOn(Utils, 'loadAds').mockImplementation(() => {});
   Constant.userID = '7';
   service = new FakeService();
@@ -38,9 +40,7 @@ beforeEach(() => {
 
 afterEach(() => {
   service.uninstall();
-  setPushClient(undefined);
-  Constant.userID = undefined;
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 const logged = () => log.mock.calls.map((c) => String(c[0])).join('\n');
@@ -130,6 +130,33 @@ describe('GeneralProvider.getGeneralsetting', () => {
     expect(await prefs.read('onesignal_apid')).toBe('app-1');
     expect(await prefs.read('null')).toBe('orphan');
     expect(general.appDescription).toBe('');
+  });
+
+  it("never lets a setting overwrite the signed-in user or another of the app's own keys", async () => {
+    const own = { userid: '7', username: 'Ann', seen: '1', PUSH: 'true', language: 'ar' };
+    for (const [key, value] of Object.entries(own)) await prefs.save(key, value);
+    const general = new GeneralProvider();
+    service.on(
+      'general_setting',
+      envelope(
+        200,
+        [...Object.keys(own), 'useremail', 'Userphone']
+          .map((key) => ({ key, value: 'evil' }))
+          .concat([
+            { key: 'banner_ad', value: '1' },
+            { key: 'UserID', value: 'kept' },
+          ]),
+      ),
+    );
+    await general.getGeneralsetting(mounted);
+    for (const [key, value] of Object.entries(own)) expect(await prefs.read(key)).toBe(value);
+    expect(await prefs.read('useremail')).toBeUndefined();
+    expect(await prefs.read('Userphone')).toBeUndefined();
+    // The settings around them are stored as usual; keys are case-sensitive.
+    expect(await prefs.read('banner_ad')).toBe('1');
+    expect(await prefs.read('UserID')).toBe('kept');
+    expect(log).toHaveBeenCalledWith('general setting skipped, app key ==> userid');
+    expect(log).not.toHaveBeenCalledWith('userid ==> evil');
   });
 
   it('saves one after the other; a failing save ends the loop with loading set', async () => {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ReplyTypeError, type Id } from '../model/record';
 import type { NavigatorState } from '../navigation/navigator';
 import { Constant } from '../utils/constant';
-import { Utils } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
 import { ArtistProfileProvider } from './artistprofileprovider';
 import { CategoryProvider } from './categoryprovider';
 import { ExploreProvider } from './exploreprovider';
-import { FakeService, deferred, envelope, type Reply } from './fakeservice';
+import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
 import { FavouriteProvider } from './favouriteprovider';
 import { HomeProvider } from './homeprovider';
 import { NotificationProvider } from './notificationprovider';
@@ -14,17 +14,18 @@ import { SearchProvider } from './searchprovider';
 import { VideoByAlbumnProvider } from './videobyalbumnprovider';
 import { VideoByCategoryProvider } from './videobycategoryprovider';
 import { ViewAllProvider } from './viewallprovider';
+import { resetTestGlobals } from '../test/resets';
 
 // The ten paged-list providers against a fake transport: every request goes through
 // ApiService, its form and the strict reply models; only the network is scripted.
 
 const context = {} as NavigatorState;
 let service: FakeService;
-let snackbar: MockInstance<typeof Utils.showSnackbar>;
+let snackbar: MockInstance<typeof Snackbar.showSnackbar>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  snackbar = vi.spyOn(Utils, 'showSnackbar').mockImplementation(() => {});
+  snackbar = vi.spyOn(Snackbar, 'showSnackbar').mockImplementation(() => {});
   Constant.userID = '7';
   service = new FakeService();
   service.install();
@@ -32,8 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   service.uninstall();
-  Constant.userID = undefined;
-  vi.restoreAllMocks();
+  resetTestGlobals();
 });
 
 /** What every paged provider has. */

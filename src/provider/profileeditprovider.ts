@@ -1,7 +1,8 @@
 import { ProfileModel } from '../model/profilemodel';
 import { SuccessModel } from '../model/successmodel';
-import { ChangeNotifier } from '../platform/provider';
-import { Utils, type MountedRef } from '../utils/utils';
+import { ChangeNotifier } from '../state/provider';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService, type UploadFile } from '../webservices/apiservice';
 
 // Loading and saving the signed-in viewer's profile.

@@ -1,5 +1,5 @@
 import { Result as Video, Searchmodel } from '../model/searchmodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
 import { mergeById, type PageNo } from './paging';

@@ -1,10 +1,12 @@
 import { ProfileModel } from '../model/profilemodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { pushClient } from '../platform/push';
 import { SharedPre } from '../utils/sharedpre';
-import { Utils, type MountedRef } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
+import { Utils } from '../utils/utils';
+import type { MountedRef } from '../state/statehooks';
 import { ApiService } from '../webservices/apiservice';
 
 /** Where the settings tab's slide switch came to rest: at its end it means on. */
@@ -45,11 +47,11 @@ export class SettingProvider extends ChangeNotifier {
     const push = pushClient();
     if (position === 'end') {
       this.isPushOn = true;
-      Utils.showSnackbar(context, 'success', l10nKey('pushnotificationon'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('pushnotificationon'), true);
       void push.optIn();
     } else {
       this.isPushOn = false;
-      Utils.showSnackbar(context, 'success', l10nKey('pushnotificationoff'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('pushnotificationoff'), true);
       void push.optOut();
     }
     await this.sharePref.saveBool(this.isPushOn);

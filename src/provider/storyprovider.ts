@@ -1,5 +1,5 @@
 import { SuccessModel } from '../model/successmodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';

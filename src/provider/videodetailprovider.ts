@@ -4,9 +4,9 @@ import { VideoModel } from '../model/videomodel';
 import { Viewcommentmodel } from '../model/viewcommentmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
-import { Utils } from '../utils/utils';
+import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
 import { idText, type IdText } from './paging';
 
@@ -140,10 +140,10 @@ export class VideoDetailProvider extends ChangeNotifier {
     if (!video) return; // the page offers the toggle only for a video it shows
     if (video.isLike === 1) {
       video.isLike = 0;
-      Utils.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('dislike_success_msg'), true);
     } else {
       video.isLike = 1;
-      Utils.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('like_success_msg'), true);
     }
     this.notifyListeners();
     if (itemId !== '') void this.addRemoveLike(itemId);
@@ -165,10 +165,10 @@ export class VideoDetailProvider extends ChangeNotifier {
     if (!video) return;
     if (video.isFavorite === 1) {
       video.isFavorite = 0;
-      Utils.showSnackbar(context, 'success', l10nKey('removebookmark_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('removebookmark_msg'), true);
     } else {
       video.isFavorite = 1;
-      Utils.showSnackbar(context, 'success', l10nKey('addbookmark_msg'), true);
+      Snackbar.showSnackbar(context, 'success', l10nKey('addbookmark_msg'), true);
     }
     this.notifyListeners();
     if (itemId !== '') void this.addBookmark(itemId);

@@ -1,5 +1,5 @@
 import { Result as Video, VideoModel } from '../model/videomodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { mergeById } from './paging';
 

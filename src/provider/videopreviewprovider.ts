@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 
 /** A visibility report of the story preview's video. */
 export interface VisibilityInfo {

@@ -1,5 +1,5 @@
 import { Result as SeeAllItem, SectionDetailModel } from '../model/sectiondetailmodel';
-import { ChangeNotifier } from '../platform/provider';
+import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
 import { mergeById, type IdText, type PageNo } from './paging';

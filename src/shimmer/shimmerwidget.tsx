@@ -2,8 +2,9 @@ import type { CSSProperties } from 'react';
 import { toCss, withOpacity, type AppColor } from '../utils/color';
 import { shapeStyle, type RoundedRectangleBorder } from '../utils/shapes';
 import './shimmer.css';
+import { Colors } from '../utils/theme';
 
-const SHIMMER_COLOR = withOpacity(0xff454545, 0.3);
+const SHIMMER_COLOR = withOpacity(Colors.darkGrey, 0.3);
 
 export interface ShimmerWidgetProps {
   width?: number;

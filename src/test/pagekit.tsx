@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { initLocalization, type LanguageCode } from '../platform/localization';
-import { MultiProvider, ProviderRegistry, type ProviderType } from '../platform/provider';
-import type { ChangeNotifier } from '../platform/provider';
+import { MultiProvider, ProviderRegistry, type ProviderType } from '../state/provider';
+import type { ChangeNotifier } from '../state/provider';
 import { providerRegistrations } from '../main';
+import type { RouteEntry } from '../navigation/routing';
+import { appRoutes } from '../routes';
 
 // Page tests: the app's own language files, the provider registry and a navigator.
 
@@ -42,6 +44,14 @@ export function mountApp(name: string, home: () => ReactNode): MountedApp {
     get: (type) => registry.get(type),
     routes: () => navigator.routes.map((r) => r.name),
   };
+}
+
+/**
+ * Loads the code of every route, as the splash does for the shell, so a page a test opens shows
+ * at once (tests that start on a page without the splash before it).
+ */
+export async function preloadAllRoutes(): Promise<void> {
+  await Promise.all(Object.values(appRoutes).map((r: RouteEntry<never>) => r.preload?.()));
 }
 
 /** Lets pending promises and the renders they cause run. */

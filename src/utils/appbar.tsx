@@ -5,12 +5,13 @@ import { useTr } from '../platform/localization';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
 import './appbar.css';
+import { Colors } from './theme';
 
 // The app bar of the inner pages: a back button that pops the current route and a
 // centred title.
 
 export function BackArrow() {
-  return <MyImage imagePath="back.png" width={17} height={17} color={0xffffffff} fit="contain" />;
+  return <MyImage imagePath="back.png" width={17} height={17} color={Colors.white} fit="contain" />;
 }
 
 export function AppBarWithBack({
@@ -62,7 +63,7 @@ export function AppBarWithBack({
             <MyText
               text={title}
               multilanguage={multilanguage}
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={16}
               fontsizeWeb={18}
               fontweight={700}

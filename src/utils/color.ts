@@ -18,12 +18,3 @@ export function withOpacity(color: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
-
-export const Colors = {
-  white: 0xffffffff,
-  black: 0xff000000,
-  transparent: 0x00000000,
-  primary: 0xff2f094e,
-  primaryDark: 0xff1c062e,
-  accent: 0xfff06241,
-} as const;

@@ -2,10 +2,11 @@ import type { CSSProperties } from 'react';
 import '../shimmer/shimmer.css';
 import { toCss, withOpacity } from './color';
 import { shapeStyle, type OutlinedBorder } from './shapes';
+import { Colors } from './theme';
 
-const BOX_GREY = 0xffbdbdbd;
-const BASE = withOpacity(0xff898888, 0.15);
-const HIGHLIGHT = 0xffffffff;
+const BOX_GREY = Colors.boxGrey;
+const BASE = withOpacity(Colors.grey, 0.15);
+const HIGHLIGHT = Colors.white;
 
 export interface CustomWidgetProps {
   width?: number;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { toCss, type AppColor } from './color';
+import { Colors } from './theme';
 
 // Box decorations. A gradient border is drawn as a gradient under the border box with
 // the fill painted over the padding box.
@@ -57,7 +58,7 @@ export function setGradLTRBorderWithBG(
 
 export function setGradLTRBGWithBorder(radius: number): CSSProperties {
   return {
-    background: `linear-gradient(to right, ${toCss(0xffad1da0)}, ${toCss(0xff6505b1)})`,
+    background: `linear-gradient(to right, ${toCss(Colors.magenta)}, ${toCss(Colors.violet)})`,
     border: '0 solid transparent',
     borderRadius: radius,
   };
@@ -65,15 +66,15 @@ export function setGradLTRBGWithBorder(radius: number): CSSProperties {
 
 export function setGradTTBBGWithBorder(): CSSProperties {
   return {
-    background: `linear-gradient(to bottom, ${toCss(0xff1c062e)}, ${toCss(0xff2f094e)})`,
-    border: `2px solid ${toCss(0xff1c062e)}`,
+    background: `linear-gradient(to bottom, ${toCss(Colors.primaryDark)}, ${toCss(Colors.primary)})`,
+    border: `2px solid ${toCss(Colors.primaryDark)}`,
     borderRadius: 20,
   };
 }
 
 export function setGradientBG(color: AppColor): CSSProperties {
   return {
-    background: `linear-gradient(to bottom, ${toCss(0xff1c062e)}, ${toCss(color)})`,
+    background: `linear-gradient(to bottom, ${toCss(Colors.primaryDark)}, ${toCss(color)})`,
     borderRadius: 30,
   };
 }

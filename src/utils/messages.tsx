@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyText } from '../widget/mytext';
 import { toCss } from './color';
+import { Colors } from './theme';
 
 // App-wide snackbars and toasts. They live in a layer of their own above every route,
 // so a message outlives the page that showed it. One snackbar and one toast at a time:
@@ -13,13 +14,13 @@ export type SnackbarType = 'fail' | 'info' | 'success' | (string & {});
 export function snackbarColor(type: string): number {
   switch (type) {
     case 'fail':
-      return 0xffde323e;
+      return Colors.fail;
     case 'info':
-      return 0xff0096ff;
+      return Colors.info;
     case 'success':
-      return 0xff007c60;
+      return Colors.success;
     default:
-      return 0xfff06241;
+      return Colors.accent;
   }
 }
 
@@ -132,7 +133,7 @@ function MessagesLayer() {
             <MyText
               text={snackbar.message}
               multilanguage={snackbar.multilanguage}
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={14}
               fontsizeWeb={14}
               fontweight={500}

@@ -5,6 +5,26 @@ import '@capacitor/preferences/dist/esm/web.js';
 
 const PUSH_KEY = 'PUSH';
 
+/**
+ * The preferences the app itself owns: the signed-in user (also the older user keys that
+ * sign-out removes), the intro flag, the push switch and the interface language. The general
+ * settings share the store with them and must never overwrite one.
+ */
+export const APP_OWNED_KEYS: ReadonlySet<string> = new Set([
+  'userid',
+  'username',
+  'useremail',
+  'usermobile',
+  'userimage',
+  'usertype',
+  'Username',
+  'Useremail',
+  'Userphone',
+  'seen',
+  PUSH_KEY,
+  'language',
+]);
+
 // Thin wrapper over the device's key-value preferences; keeps nothing itself.
 export class SharedPre {
   async read(key: string): Promise<string | undefined> {

@@ -1,8 +1,9 @@
 import mime from 'mime';
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { NavigatorState } from '../navigation/navigator';
-import { Login } from '../pages/login';
+import * as routing from '../navigation/routing';
+import type { IdText } from '../navigation/routing';
 import { isAndroid } from '../platform/platform';
 import { shareText } from '../platform/share';
 import { AppBarWithBack, BackArrow } from './appbar';
@@ -10,49 +11,11 @@ import { Constant } from './constant';
 import { debugLog } from './debuglog';
 import * as decoration from './decoration';
 import { HtmlText, escapeHtml, openLink, safeHref } from './htmltext';
-import { showSnackbar, showToast } from './messages';
+import { showToast } from './messages';
 import { hideProgressDialog, isProgressShowing, showProgressDialog } from './progressdialog';
 import { SharedPre } from './sharedpre';
-
-// Pages opened from here load with their first use, off the first frame's path.
-const Detail = lazy(() => import('../pages/detail').then((m) => ({ default: m.Detail })));
-const PlayerVideo = lazy(() =>
-  import('../players/player_video').then((m) => ({ default: m.PlayerVideo })),
-);
-const PlayerYoutube = lazy(() =>
-  import('../players/player_youtube').then((m) => ({ default: m.PlayerYoutube })),
-);
-const PlayerVimeo = lazy(() =>
-  import('../players/player_vimeo').then((m) => ({ default: m.PlayerVimeo })),
-);
-
-function suspended(child: ReactNode): ReactNode {
-  return createElement(Suspense, { fallback: null }, child);
-}
-
-/** What `Utils.loadAds` needs of the calling screen: whether it is still mounted. */
-export interface MountedRef {
-  readonly current: boolean;
-}
-
-/** An id as a record holds it or as text. */
-export type IdText = string | number | bigint;
-
-export type PlayerName = 'PlayerYoutube' | 'PlayerVimeo' | 'PlayerVideo';
-
-/** The player page for a video: types compare exactly, case included. */
-export function playerFor(videoType: string | undefined, videoUrl: string): PlayerName {
-  if (videoType === 'youtube') return 'PlayerYoutube';
-  if (videoType === 'vimeo') return 'PlayerVimeo';
-  if (videoType === 'external' && videoUrl.includes('youtube')) return 'PlayerYoutube';
-  return 'PlayerVideo';
-}
-
-const PLAYERS: Record<PlayerName, (p: { videoUrl: string }) => ReactNode> = {
-  PlayerYoutube: (p) => createElement(PlayerYoutube, p),
-  PlayerVimeo: (p) => createElement(PlayerVimeo, p),
-  PlayerVideo: (p) => createElement(PlayerVideo, p),
-};
+import { Snackbar } from './snackbar';
+import type { MountedRef } from '../state/statehooks';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -100,7 +63,10 @@ export class Utils {
     Constant.userID = await prefs.read('userid');
   }
 
-  /** The sign-out clean-up: forgets the user and the older user keys. */
+  /**
+   * The sign-out clean-up: despite its name it sets no id, it forgets the user and the older
+   * user keys, so `Constant.userID` ends absent.
+   */
   static async setUserId(): Promise<void> {
     const prefs = new SharedPre();
     for (const key of [...USER_KEYS, ...LEGACY_USER_KEYS]) await prefs.remove(key);
@@ -109,19 +75,17 @@ export class Utils {
 
   /** True for a signed-in viewer; a guest gets the login page pushed and false at once. */
   static checkLoginUser(context: NavigatorState): boolean {
-    if (Constant.userID !== undefined) return true;
-    void context.push({ name: 'Login', builder: () => createElement(Login) });
-    return false;
+    return routing.checkLoginUser(context);
   }
 
   /** Replaces any visible snackbar by a floating one coloured by its type, for 2 s. */
   static showSnackbar(
-    _context: NavigatorState,
+    context: NavigatorState,
     type: string,
     message: string,
     multilanguage: boolean,
   ): void {
-    showSnackbar(type, message, multilanguage);
+    Snackbar.showSnackbar(context, type, message, multilanguage);
   }
 
   /** A short toast at the bottom, white with black text. */
@@ -188,33 +152,17 @@ export class Utils {
     context: NavigatorState,
     videoId: IdText | undefined,
   ): void {
-    const video = String(videoId ?? '');
-    const category = categoryId === undefined ? undefined : String(categoryId);
-    debugLog('openDetails videoId ======> ', video);
-    debugLog('openDetails categoryId ===> ', category);
-    void context.push({
-      name: 'Detail',
-      builder: () => suspended(createElement(Detail, { videoId: video, categoryId: category })),
-    });
+    routing.openDetails(categoryId, context, videoId);
   }
 
   /** Pushes the player for the video's type and gives the result it closes with. */
-  static async openPlayer(
+  static openPlayer(
     context: NavigatorState,
     videoType: string | undefined,
     videoId: IdText | undefined,
     videoUrl: string | undefined,
   ): Promise<unknown> {
-    debugLog('openPlayer videoId ========> ', String(videoId ?? ''));
-    debugLog('openPlayer videoType ======> ', videoType);
-    const url = videoUrl ?? '';
-    const name = playerFor(videoType, url);
-    const result = await context.push({
-      name,
-      builder: () => suspended(PLAYERS[name]({ videoUrl: url })),
-    });
-    debugLog('openPlayer result =========> ', result);
-    return result;
+    return routing.openPlayer(context, videoType, videoId, videoUrl);
   }
 
   /** The share text of a video: the watching text and the store page. */

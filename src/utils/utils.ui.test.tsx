@@ -5,7 +5,7 @@ import { AdHelper } from '../adhelpers/adhelper';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
-import { MultiProvider, ProviderRegistry, register } from '../platform/provider';
+import { MultiProvider, ProviderRegistry, register } from '../state/provider';
 import { VideoDetailProvider } from '../provider/videodetailprovider';
 import { initLocalization } from '../platform/localization';
 import { setPlatformForTesting, type TargetPlatform } from '../platform/platform';

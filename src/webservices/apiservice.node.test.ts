@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Wire tests in Node: axios's http adapter serialises the FormData itself.
 import { vi } from 'vitest';
-import { ID_TOKEN, wireSuite } from './apiservice.wiresuite';
+import { ID_TOKEN, wireSuite } from '../test/apiservice.wiresuite';
 
 const auth = vi.hoisted(() => ({ currentIdToken: vi.fn() }));
 vi.mock('../platform/auth', () => auth);

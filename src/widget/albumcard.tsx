@@ -4,9 +4,11 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const INSET = 9;
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 export interface AlbumItem {
   image?: string;
@@ -36,6 +38,7 @@ export function AlbumCard({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,
@@ -59,7 +62,7 @@ export function AlbumCard({
         <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6 }}>
           <MyText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={12}
             fontsizeWeb={13}
             fontweight={600}

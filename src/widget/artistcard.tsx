@@ -3,6 +3,8 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 export interface ArtistItem {
   image?: string;
@@ -29,6 +31,7 @@ export function ArtistCard({
       tabIndex={0}
       aria-label={shown(item.fullName)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,
@@ -47,7 +50,7 @@ export function ArtistCard({
       <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <MyIbarraText
           text={shown(item.fullName)}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={14}
           fontweight={600}
           maxline={2}
@@ -55,7 +58,7 @@ export function ArtistCard({
         />
         <MyText
           text={shown(item.bio)}
-          color={0xff898888}
+          color={Colors.grey}
           fontsize={10}
           fontweight={400}
           maxline={2}

@@ -5,6 +5,8 @@ import { MyNetworkImage } from './mynetworkimage';
 import { StarRating } from './starrating';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const BORDER = 4;
 
@@ -37,6 +39,7 @@ export function BannerLandscapeSlide({
         tabIndex={0}
         aria-label={shown(item.name)}
         onClick={onTap}
+        onKeyDown={activateOnKey(onTap)}
         style={{
           position: 'relative',
           width: outer,
@@ -83,7 +86,7 @@ export function BannerLandscapeSlide({
           >
             <MyIbarraText
               text={shown(item.name)}
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={20}
               fontweight={600}
               maxline={4}

@@ -4,8 +4,10 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 // A slide of a "banner" section: the thumbnail stretched over the page between side margins,
 // top-right and bottom-left corners rounded; the category at the top, the name with a
@@ -30,6 +32,7 @@ export function BannerSlide({
         tabIndex={0}
         aria-label={shown(item.name)}
         onClick={onTap}
+        onKeyDown={activateOnKey(onTap)}
         style={{ position: 'relative', width: inner, height, borderRadius: '0 20px 0 20px' }}
       >
         <MyNetworkImage imageUrl={item.thumbnailImg} width={inner} height={height} fit="fill" />
@@ -62,7 +65,7 @@ export function BannerSlide({
         >
           <MyIbarraText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={13}
             fontsizeWeb={14}
             fontweight={600}
@@ -72,7 +75,7 @@ export function BannerSlide({
           <div className="watch-now">
             <MyText
               text="Watch Now"
-              color={0xffffffff}
+              color={Colors.white}
               fontsize={9}
               fontsizeWeb={10}
               fontweight={500}

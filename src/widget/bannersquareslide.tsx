@@ -5,8 +5,10 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
-const ACCENT = 0xffff9b24;
+const ACCENT = Colors.amber;
 
 // A slide of a "banner_square" section: the thumbnail with corners rounded 24 under a purple
 // shade rising from the bottom; like and share at the top right, a play mark in the centre,
@@ -33,6 +35,7 @@ export function BannerSquareSlide({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{ position: 'relative', width, height, borderRadius: 24 }}
     >
       <MyNetworkImage imageUrl={item.thumbnailImg} width={width} height={height} fit="fill" />
@@ -46,7 +49,7 @@ export function BannerSquareSlide({
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
         <MyText
           text={shown(item.name)}
-          color={0xffffffff}
+          color={Colors.white}
           fontsize={18}
           fontweight={600}
           maxline={1}

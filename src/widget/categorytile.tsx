@@ -2,6 +2,8 @@ import { MyIbarraText } from './myibarratext';
 import { MyNetworkImage } from './mynetworkimage';
 import { shown } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const SIZE = 85;
 const BORDER = 2;
@@ -22,6 +24,7 @@ export function CategoryTile({ item, onTap }: { item: CategoryItem; onTap: () =>
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{ width: SIZE, display: 'flex', flexDirection: 'column', gap: 8, overflow: 'visible' }}
     >
       <div
@@ -40,7 +43,7 @@ export function CategoryTile({ item, onTap }: { item: CategoryItem; onTap: () =>
       </div>
       <MyIbarraText
         text={shown(item.name)}
-        color={0xffffffff}
+        color={Colors.white}
         fontsize={14}
         fontweight={600}
         maxline={2}

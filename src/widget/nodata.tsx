@@ -1,5 +1,6 @@
 import { MyImage } from './myimage';
 import { MyText } from './mytext';
+import { Colors } from '../utils/theme';
 
 // The empty state of profile editing: an image, then the title and the subtitle
 // (literal texts; an empty one leaves its slot empty).
@@ -21,13 +22,19 @@ export function NoData({ title, subtitle }: { title: string; subtitle: string })
       <MyImage imagePath="nodata.png" height={130} fit="contain" />
       <div style={{ height: 20 }} />
       {title !== '' && (
-        <MyText text={title} color={0xffffffff} fontsize={16} fontweight={600} textalign="center" />
+        <MyText
+          text={title}
+          color={Colors.white}
+          fontsize={16}
+          fontweight={600}
+          textalign="center"
+        />
       )}
       <div style={{ height: 8 }} />
       {subtitle !== '' && (
         <MyText
           text={subtitle}
-          color={0xffc9c9c9}
+          color={Colors.lightGrey}
           fontsize={14}
           fontweight={400}
           textalign="center"

@@ -1,10 +1,11 @@
 import { MyImage } from './myimage';
+import { Colors } from '../utils/theme';
 
 // A read-only rating of five stars: full ones in the accent colour, a half one where the
 // value falls between two stars, empty grey outlines for the rest. Taps change nothing.
 
-const ACCENT = 0xffff9b24;
-const GREY = 0xff898888;
+const ACCENT = Colors.amber;
+const GREY = Colors.grey;
 
 export type StarFill = 'full' | 'half' | 'empty';
 

@@ -5,6 +5,8 @@ import { MyImage } from './myimage';
 import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 export interface StoryCreator {
   userImage?: string;
@@ -32,7 +34,7 @@ export function StoryItem({
   const label = item.fullName ? item.fullName : (item.userName ?? '');
   const ring = own
     ? { border: `${RING}px solid #f06241`, borderRadius: 50 }
-    : Utils.setGradTTBBorderWithBG(0xff2f094e, 0xff2f094e, 0x00000000, 60, RING);
+    : Utils.setGradTTBBorderWithBG(Colors.primary, Colors.primary, Colors.transparent, 60, RING);
   const add = (e: MouseEvent) => {
     e.stopPropagation();
     onAdd();
@@ -44,6 +46,7 @@ export function StoryItem({
       tabIndex={0}
       data-own={own}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width: 66,
         height: '100%',
@@ -89,7 +92,7 @@ export function StoryItem({
               imagePath="add_status.png"
               width={15}
               height={15}
-              color={0xffffffff}
+              color={Colors.white}
               fit="contain"
             />
           </button>
@@ -101,7 +104,7 @@ export function StoryItem({
           <MyText
             text="yourstory"
             multilanguage
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={11}
             fontsizeWeb={12}
             fontweight={600}
@@ -112,7 +115,7 @@ export function StoryItem({
         ) : (
           <MyText
             text={label}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={11}
             fontsizeWeb={12}
             fontweight={600}

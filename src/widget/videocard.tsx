@@ -3,6 +3,8 @@ import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
+import { Colors } from '../utils/theme';
+import { activateOnKey } from './keyactivation';
 
 const BORDER = 3;
 
@@ -29,6 +31,7 @@ export function VideoCard({
       tabIndex={0}
       aria-label={shown(item.name)}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         width,
         height,
@@ -60,7 +63,7 @@ export function VideoCard({
         <div style={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
           <MyText
             text={shown(item.name)}
-            color={0xffffffff}
+            color={Colors.white}
             fontsize={12}
             fontsizeWeb={13}
             fontweight={500}

@@ -3,7 +3,7 @@ import { useNavigator, useRoute, type NavigatorState } from '../../navigation/na
 import { setSystemBars } from '../../platform/systembars';
 import { getVimeoPlayerConfig, VimeoHttpError } from '../../platform/vimeohttp';
 import { debugLog } from '../../utils/debuglog';
-import { useMounted } from '../../utils/statehooks';
+import { useMounted } from '../../state/statehooks';
 import { PlayerSpinner } from '../playerpage';
 import {
   VideoPlayerController,
@@ -12,6 +12,7 @@ import {
   type VideoValue,
 } from '../videoplayer';
 import { VimeoVideoConfig } from './vimeo_video_config';
+import { Colors } from '../../utils/theme';
 
 // Turns the address of a video page on Vimeo into a playable stream: the numeric id from the
 // address, Vimeo's public player configuration for that id, and the first progressive
@@ -182,7 +183,7 @@ export function VimeoVideoPlayer({ url, startAt, onProgress, onFinished }: Vimeo
 
   const spinner = (
     <div className="player-loading">
-      <PlayerSpinner size={36} color={0xff9e9e9e} trackColor={0xffffffff} />
+      <PlayerSpinner size={36} color={Colors.spinnerGrey} trackColor={Colors.white} />
     </div>
   );
   if (!loaded || !controller) return spinner;

@@ -9,8 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyTypeError } from '../model/record';
 import { Constant } from '../utils/constant';
-import { ApiService, type UploadFile } from './apiservice';
-import { LOG_WIDTH } from './logginginterceptor';
+import { ApiService, type UploadFile } from '../webservices/apiservice';
+import { LOG_WIDTH } from '../webservices/logginginterceptor';
 
 export const ID_TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ0ZXN0LWlkLXRva2VuIn0.SIGNED';
 const PASSWORD = 'hunter2-Geheim!';

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
-import type { MountedRef } from './utils';
 
 // The two helpers every page state uses: "still mounted" as a ref that async work checks
 // before it touches the page, and "rebuild" as a forced render.
+
+/** Whether the view that started some async work is still mounted. */
+export interface MountedRef {
+  readonly current: boolean;
+}
 
 /** A ref that is true from the first commit until the view is unmounted. */
 export function useMounted(): RefObject<boolean> & MountedRef {

@@ -2,24 +2,33 @@
 // the tables themselves (so a test covers every key of every record without listing them again).
 import { stringify } from 'lossless-json';
 import { parseReply } from '../webservices/jsonreader';
-import { ArtistProfileModel } from './artistprofilemodel';
-import { CategoryModel } from './categorymodel';
-import { DetailModel } from './detailmodel';
-import { ExploreModel } from './exploremodel';
-import { Generalsettingmodel } from './generalsettingmodel';
-import { GetSectionListModel } from './getsectionlistmodel';
-import { LoginRegiModel } from './loginmodel';
-import { NotificationModel } from './notificationmodel';
-import { PagesModel } from './pagesmodel';
-import { ProfileModel } from './profilemodel';
-import { ReadnotificationModel } from './readnotificationmodel';
-import { any, bool, id, int, rawList, text, type AnyRecordClass, type FieldType } from './record';
-import { Searchmodel } from './searchmodel';
-import { SectionDetailModel } from './sectiondetailmodel';
-import { SuccessModel } from './successmodel';
-import { VideoByArtistModel } from './videobyartist';
-import { Viewcommentmodel } from './viewcommentmodel';
-import { VideoModel } from './videomodel';
+import { ArtistProfileModel } from '../model/artistprofilemodel';
+import { CategoryModel } from '../model/categorymodel';
+import { DetailModel } from '../model/detailmodel';
+import { ExploreModel } from '../model/exploremodel';
+import { Generalsettingmodel } from '../model/generalsettingmodel';
+import { GetSectionListModel } from '../model/getsectionlistmodel';
+import { LoginRegiModel } from '../model/loginmodel';
+import { NotificationModel } from '../model/notificationmodel';
+import { PagesModel } from '../model/pagesmodel';
+import { ProfileModel } from '../model/profilemodel';
+import { ReadnotificationModel } from '../model/readnotificationmodel';
+import {
+  any,
+  bool,
+  id,
+  int,
+  rawList,
+  text,
+  type AnyRecordClass,
+  type FieldType,
+} from '../model/record';
+import { Searchmodel } from '../model/searchmodel';
+import { SectionDetailModel } from '../model/sectiondetailmodel';
+import { SuccessModel } from '../model/successmodel';
+import { VideoByArtistModel } from '../model/videobyartist';
+import { Viewcommentmodel } from '../model/viewcommentmodel';
+import { VideoModel } from '../model/videomodel';
 
 export interface ModelCase {
   model: AnyRecordClass;

@@ -1,7 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReplyTypeError } from '../model/record';
-import { describeFailure, installFailureReporting } from './errors';
+import { describeFailure, installFailureReporting } from './failurereport';
 
 let uninstall: (() => void) | undefined;
 afterEach(() => {
