@@ -50,15 +50,18 @@ export function Splash() {
   const [sharedPre] = useState(() => new SharedPre());
 
   useEffect(() => {
-    // Once the splash is on screen both start loading, with the feed for a returning viewer;
-    // whichever page is needed is ready when the timer fires.
-    void afterFirstPaint().then(() => {
-      void loadShell();
-      void loadIntro();
-      getHomeAhead(sharedPre).catch((e: unknown) =>
-        debugLog('home feed ahead => ', describeFailure(e)),
-      );
-    });
+    // Once the splash is on screen the page it leads to starts loading (the shell with the
+    // feed for a returning viewer, else the intro), so it is ready when the timer fires.
+    void afterFirstPaint()
+      .then(() => sharedPre.read('seen'))
+      .then((seen) => {
+        if (seen === '1') {
+          void loadShell();
+          return getHomeAhead(sharedPre);
+        }
+        void loadIntro();
+      })
+      .catch((e: unknown) => debugLog('splash preload => ', describeFailure(e)));
     // The timer is not cancelled: it still reads the preferences when the splash has gone.
     setTimeout(() => {
       isFirstCheck(sharedPre, mounted, navigator).catch((e: unknown) =>

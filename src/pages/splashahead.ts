@@ -24,8 +24,8 @@ export function firstFeedImages(model: GetSectionListModel): string[] {
   return urls;
 }
 
+/** For a viewer who has seen the intro: page 1 of the feed and its first images. */
 export async function getHomeAhead(sharedPre: SharedPre): Promise<void> {
-  if ((await sharedPre.read('seen')) !== '1') return;
   const userId = await sharedPre.read('userid');
   const { askFeedAhead } = await import('../webservices/apiservice');
   const model = await askFeedAhead(userId);
