@@ -15,6 +15,9 @@ export default tseslint.config(
       '.config',
       'test-results',
       'server/media',
+      // The native projects (their copy of the built web layer included).
+      'android',
+      'ios',
     ],
   },
   {

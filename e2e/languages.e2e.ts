@@ -73,21 +73,23 @@ describe('interface language', () => {
   it('finds a key written with capitals and blanks, and marks a missing one with "$"', async () => {
     context = await phoneContext(browser);
     const page = await newAppPage(context, { seen: '1' });
-    // The later pages' note is looked up as "Coming Soon".
-    const openSearch = async () => {
-      await page.locator('[data-page="home"] .home-search-text').tap();
-      return page.locator('[data-route="Search"] .later-page-body');
+    // The login page's note is looked up as "Sign In Unavailable".
+    const openLogin = async () => {
+      await page.locator('[data-page="home"] .notification-button').tap();
+      return page.locator('[data-route="Login"] p');
     };
     await page.goto(appUrl);
-    expect(await (await openSearch()).textContent()).toBe('Coming soon');
+    expect(await (await openLogin()).textContent()).toBe(
+      'Signing in is not available in this version yet.',
+    );
 
     await page.route('**/assets/locales/en.json', async (route) => {
       const res = await route.fetch();
       const table = (await res.json()) as Record<string, string>;
-      delete table.coming_soon;
+      delete table.sign_in_unavailable;
       await route.fulfill({ response: res, json: table });
     });
     await page.reload();
-    expect(await (await openSearch()).textContent()).toBe('$coming_soon');
+    expect(await (await openLogin()).textContent()).toBe('$sign_in_unavailable');
   });
 });

@@ -1,6 +1,7 @@
-// Makes the app's named image assets, public/assets/images/*.png, from the table in
-// scripts/assets/table.mjs: ionicons glyphs and our own SVG drawings (scripts/assets/*.svg),
-// rendered to PNG by Debian's Chromium through playwright-core.
+// Makes the app's named image assets, public/assets/images/*.png, and the launcher icons and
+// launch images of the Android and iOS projects, from the tables in scripts/assets/table.mjs:
+// ionicons glyphs and our own SVG drawings (scripts/assets/*.svg), rendered to PNG by Debian's
+// Chromium through playwright-core.
 //
 //   npm run assets                         write every PNG whose bytes changed
 //   node scripts/make-assets.mjs --check   write nothing; exit 1 when a PNG is missing or stale
@@ -14,7 +15,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { assets } from './assets/table.mjs';
+import { assets, nativeAssets } from './assets/table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'scripts', 'assets');
@@ -45,8 +46,18 @@ function readSvg(file) {
 
 /** Checks one table row and returns it with its source file and pixel size resolved. */
 function resolve(row) {
-  const where = `scripts/assets/table.mjs, ${row.name ?? '(no name)'}`;
-  if (!/^[A-Za-z0-9_]+\.png$/.test(row.name ?? '')) throw new Error(`${where}: bad name`);
+  const where = `scripts/assets/table.mjs, ${row.name ?? row.out ?? '(no name)'}`;
+  if (row.out !== undefined) {
+    // A file of the native projects, named by its path in the repository.
+    if (!/^(android|ios)\/[A-Za-z0-9_./@-]+\.png$/.test(row.out) || row.out.includes('..')) {
+      throw new Error(`${where}: bad path`);
+    }
+  } else if (!/^[A-Za-z0-9_]+\.png$/.test(row.name ?? '')) {
+    throw new Error(`${where}: bad name`);
+  }
+  if (row.fit !== undefined && row.fit !== 'contain' && row.fit !== 'cover') {
+    throw new Error(`${where}: fit must be contain or cover`);
+  }
   if (Boolean(row.icon) === Boolean(row.svg)) throw new Error(`${where}: give icon or svg`);
   const file = row.icon ? join(ioniconsDir, `${row.icon}.svg`) : join(sourceDir, row.svg);
   if (!existsSync(file)) throw new Error(`${where}: no source ${relative(root, file)}`);
@@ -57,7 +68,8 @@ function resolve(row) {
   }
   const pad = row.pad ?? 0;
   if (!(pad >= 0 && pad < 0.5)) throw new Error(`${where}: pad must be in [0, 0.5)`);
-  return { ...row, file, width, height, pad };
+  const target = row.out !== undefined ? join(root, row.out) : join(outDir, row.name);
+  return { ...row, file, width, height, pad, target };
 }
 
 /** The background shape behind the glyph, in output pixels. */
@@ -81,9 +93,11 @@ function page(asset) {
   const { width, height } = asset;
   const inset = asset.pad * Math.min(width, height);
   const colour = asset.fill ? ` color="${asset.fill}" fill="currentColor"` : '';
+  // "cover" fills a box of another shape, cropping the drawing's edges (launch images).
+  const fit = asset.fit === 'cover' ? ' preserveAspectRatio="xMidYMid slice"' : '';
   const glyph =
     `<svg x="${inset}" y="${inset}" width="${width - 2 * inset}" height="${height - 2 * inset}"` +
-    ` viewBox="${viewBox}"${colour}>${body}</svg>`;
+    ` viewBox="${viewBox}"${fit}${colour}>${body}</svg>`;
   const font = body.includes('<text')
     ? `@font-face { font-family: 'Lumetra Serif'; font-weight: 700; src: url(data:font/woff2;base64,${readFileSync(serifFont).toString('base64')}) format('woff2'); }`
     : '';
@@ -300,11 +314,14 @@ function kB(bytes) {
 
 async function main() {
   const started = Date.now();
-  const list = assets.map(resolve);
-  const names = new Set();
+  const list = [...assets, ...nativeAssets].map(resolve);
+  const names = new Set(list.filter((a) => a.out === undefined).map((a) => a.name));
+  const targets = new Set();
   for (const a of list) {
-    if (names.has(a.name)) throw new Error(`scripts/assets/table.mjs: ${a.name} twice`);
-    names.add(a.name);
+    if (targets.has(a.target)) {
+      throw new Error(`scripts/assets/table.mjs: ${relative(root, a.target)} twice`);
+    }
+    targets.add(a.target);
   }
 
   const browser = await chromium.launch({
@@ -341,7 +358,7 @@ async function main() {
       });
       const png = optimisePng(shot, asset.palette === true);
       total += png.length;
-      const out = join(outDir, asset.name);
+      const out = asset.target;
       const old = existsSync(out) ? readFileSync(out) : null;
       const same = old !== null && old.equals(png);
       const label = `${relative(root, out)} (${asset.width}x${asset.height}, ${kB(png.length)})`;
@@ -351,6 +368,7 @@ async function main() {
         stale += 1;
         console.log(`${old ? 'stale' : 'missing'}   ${label}`);
       } else {
+        mkdirSync(dirname(out), { recursive: true });
         writeFileSync(out, png);
         written += 1;
         console.log(`wrote     ${label}`);

@@ -61,6 +61,8 @@ export interface Reply {
 /** What a handler gets besides the form. */
 export interface ApiContext extends Omit<Ctx, 'viewer'> {
   uploadsDir: string;
+  /** In test mode, the page size set for this request's endpoint, in place of its own. */
+  pageSize?: number;
   verifyIdToken(token: string): Promise<{ email?: string; phone_number?: string; uid: string }>;
 }
 
@@ -187,7 +189,7 @@ function videoPage(
   params: Record<string, unknown>,
   order: string,
   page: number,
-  size = PAGE_SIZES.videos,
+  size = ctx.pageSize ?? PAGE_SIZES.videos,
 ): Reply {
   const total = (
     ctx.db
@@ -583,7 +585,7 @@ export const handlers: Record<string, Handler> = {
   get_section_list: (ctx, form) => {
     const viewer = viewerOf(ctx, form);
     const page = pageOf(form);
-    const size = PAGE_SIZES.sections;
+    const size = ctx.pageSize ?? PAGE_SIZES.sections;
     const total = (
       ctx.db.prepare('SELECT COUNT(*) AS n FROM sections WHERE status = 1').get() as { n: number }
     ).n;
@@ -605,7 +607,7 @@ export const handlers: Record<string, Handler> = {
       Row | undefined;
     if (!section) return fail(404, 'Section not found');
     const page = pageOf(form);
-    const size = PAGE_SIZES.sectionDetail;
+    const size = ctx.pageSize ?? PAGE_SIZES.sectionDetail;
     const q = sectionQuery(ctx, section, viewer);
     const rows = q.rows(size, (page - 1) * size);
     return ok('Section detail', seeAllItems(ctx, q, viewer, rows), paging(q.count(), page, size));
@@ -613,7 +615,7 @@ export const handlers: Record<string, Handler> = {
 
   get_category: (ctx, form) => {
     const page = pageOf(form);
-    const size = PAGE_SIZES.categories;
+    const size = ctx.pageSize ?? PAGE_SIZES.categories;
     const total = (
       ctx.db.prepare('SELECT COUNT(*) AS n FROM categories WHERE status = 1').get() as { n: number }
     ).n;
@@ -850,7 +852,7 @@ export const handlers: Record<string, Handler> = {
   get_notification: (ctx, form) => {
     const user = requireUser(ctx, form);
     const page = pageOf(form);
-    const size = PAGE_SIZES.notifications;
+    const size = ctx.pageSize ?? PAGE_SIZES.notifications;
     const unread =
       'n.user_id = @user AND n.id NOT IN (SELECT notification_id FROM notification_reads WHERE user_id = @user)';
     const total = (

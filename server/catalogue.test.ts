@@ -270,3 +270,24 @@ describe('videos', () => {
     expect(after).toBe(before + 2);
   });
 });
+
+describe('page sizes set by the test controls', () => {
+  it('pages one endpoint by the size given until the reset; others keep their own', async () => {
+    await t.controls.pageSizes({ favorite_list: 4, get_category: 7 });
+    try {
+      const favourites = await allPages('favorite_list', { user_id: '1' });
+      expect(favourites).toHaveLength(12);
+      const first = await t.ok('favorite_list', { user_id: '1', page_no: '1' });
+      expect([first.result.length, first.total_page]).toEqual([4, 3]);
+      const categories = await t.ok('get_category', { page_no: '1' });
+      expect(categories.result).toHaveLength(7);
+      const videos = await t.ok('video_list', { user_id: '', page_no: '1' });
+      expect(videos.result).toHaveLength(10);
+    } finally {
+      await t.controls.reset();
+    }
+    const favourites = await t.ok('favorite_list', { user_id: '1', page_no: '1' });
+    expect(favourites.result).toHaveLength(10);
+    await expect(t.controls.pageSizes({ favorite_list: 0 })).rejects.toThrow('whole number');
+  });
+});

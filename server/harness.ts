@@ -77,6 +77,8 @@ export function testControls(origin: string) {
         'DELETE',
         `/__test/faults${endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : ''}`,
       ),
+    /** Sets the page size of endpoints (for example { favorite_list: 4 }) until the reset. */
+    pageSizes: (sizes: Record<string, number>) => call('POST', '/__test/page-sizes', sizes),
     /** Sets general settings (for example { banner_ad: '1' }). */
     settings: (values: Record<string, string | null>) => call('POST', '/__test/settings', values),
   };

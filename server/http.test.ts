@@ -1,10 +1,12 @@
 // The service as an HTTP peer: malformed requests, CORS, the test controls and the faults.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FormError, parseForm } from './form.ts';
 import { post, startService } from './harness.ts';
 import { startTestService, type TestService } from './test/helpers.ts';
 import { replyProblems } from './test/wire.ts';
@@ -108,6 +110,25 @@ describe('malformed requests', () => {
       { numRuns: 150 },
     );
     await stillServes();
+  });
+
+  it('a body that ends inside a file part is refused, and no stream error goes unheard', async () => {
+    const uncaught: unknown[] = [];
+    const hear = (e: unknown) => uncaught.push(e);
+    process.on('uncaughtException', hear);
+    try {
+      const body =
+        '--B\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nab';
+      const req = Object.assign(Readable.from([Buffer.from(body)]), {
+        headers: { 'content-type': 'multipart/form-data; boundary=B' },
+        complete: true,
+      });
+      await expect(parseForm(req as unknown as IncomingMessage)).rejects.toBeInstanceOf(FormError);
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off('uncaughtException', hear);
+    }
+    expect(uncaught).toEqual([]);
   });
 
   it('refuses a form without the fields an endpoint needs', async () => {

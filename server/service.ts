@@ -155,10 +155,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const controls = testMode ? new TestControls() : undefined;
   let origin = '';
 
-  const apiContext = (): ApiContext => ({
+  const apiContext = (endpoint: string): ApiContext => ({
     db,
     origin,
     uploadsDir,
+    pageSize: controls?.pageSizes.get(endpoint),
     verifyIdToken: (token) => verifier.verify(token),
   });
 
@@ -170,7 +171,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   ): Promise<void> {
     if (fault?.delayMs) await sleep(fault.delayMs);
     const kind = fault?.kind;
-    const real = async (): Promise<Reply> => runHandler(name, apiContext(), form);
+    const real = async (): Promise<Reply> => runHandler(name, apiContext(name), form);
     if (kind === 'http' || kind === 'not-json' || kind === 'status') {
       const reply = fault!.runHandler
         ? envelope(await real())
@@ -272,6 +273,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         }
         case 'DELETE /__test/faults':
           controls.clearFaults(url.searchParams.get('endpoint') ?? undefined);
+          return sendJson(res, 200, { ok: true });
+        case 'POST /__test/page-sizes':
+          controls.setPageSizes(await readJson(req));
           return sendJson(res, 200, { ok: true });
         case 'POST /__test/settings': {
           const body = await readJson(req);

@@ -82,6 +82,8 @@ const KINDS = new Set<FaultKind>(['http', 'not-json', 'wrong-type', 'status', 'd
 export class TestControls {
   log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** Page sizes by endpoint, in place of the service's own. */
+  pageSizes = new Map<string, number>();
   private seq = 0;
   private faultSeq = 0;
 
@@ -131,9 +133,24 @@ export class TestControls {
     return f;
   }
 
+  /** Sets the page size of each endpoint named (a whole number from 1). */
+  setPageSizes(input: unknown): void {
+    if (!input || typeof input !== 'object' || Array.isArray(input)) {
+      throw new Error('Send a JSON object of endpoint names and page sizes');
+    }
+    const sizes = Object.entries(input as Record<string, unknown>);
+    for (const [endpoint, size] of sizes) {
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
+        throw new Error(`the page size of ${endpoint} must be a whole number from 1`);
+      }
+    }
+    for (const [endpoint, size] of sizes) this.pageSizes.set(endpoint, size as number);
+  }
+
   reset(): void {
     this.clearLog();
     this.clearFaults();
+    this.pageSizes.clear();
   }
 }
 

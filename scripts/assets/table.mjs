@@ -182,3 +182,69 @@ export const assets = [
   { name: 'intro3.png', svg: 'intro3.svg', palette: true, width: 780, height: 1688 },
   { name: 'editprofile.png', svg: 'editprofile.svg', palette: true, width: 780, height: 1688 },
 ];
+
+// The launcher icons and launch images of the native projects, written where the Android and
+// iOS projects expect them (`out`, a path in the repository). `fit: 'cover'` fills a box of
+// another shape with the drawing, cropping its edges (launch.svg is the splash page's picture
+// on a square of background, so only background is cropped).
+const res = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// Launch image sizes of the Android template, portrait, per density.
+const launchSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const iosAssets = 'ios/App/App/Assets.xcassets';
+
+export const nativeAssets = [
+  ...Object.entries(densities).flatMap(([d, scale]) => [
+    { out: `${res}/mipmap-${d}/ic_launcher.png`, svg: 'appicon.svg', size: 48 * scale },
+    { out: `${res}/mipmap-${d}/ic_launcher_round.png`, svg: 'appicon_round.svg', size: 48 * scale },
+    {
+      out: `${res}/mipmap-${d}/ic_launcher_foreground.png`,
+      svg: 'appicon_adaptive.svg',
+      size: 108 * scale,
+    },
+  ]),
+  ...Object.entries(launchSizes).flatMap(([d, [w, h]]) => [
+    {
+      out: `${res}/drawable-port-${d}/splash.png`,
+      svg: 'launch.svg',
+      fit: 'cover',
+      palette: true,
+      width: w,
+      height: h,
+    },
+    {
+      out: `${res}/drawable-land-${d}/splash.png`,
+      svg: 'launch.svg',
+      fit: 'cover',
+      palette: true,
+      width: h,
+      height: w,
+    },
+  ]),
+  {
+    out: `${res}/drawable/splash.png`,
+    svg: 'launch.svg',
+    fit: 'cover',
+    palette: true,
+    width: 480,
+    height: 320,
+  },
+  {
+    out: `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    svg: 'appicon_square.svg',
+    size: 1024,
+  },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((f) => ({
+    out: `${iosAssets}/Splash.imageset/${f}`,
+    svg: 'launch.svg',
+    fit: 'cover',
+    palette: true,
+    size: 2732,
+  })),
+];

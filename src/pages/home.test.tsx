@@ -6,7 +6,7 @@ import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
 import { setMediaPickerForTesting } from '../platform/mediapicker';
 import { setPlatformForTesting } from '../platform/platform';
-import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
+import { FakeService, deferred, envelope, type Reply, type Script } from '../test/fakeservice';
 import { HomeProvider } from '../provider/homeprovider';
 import {
   initLanguages,
@@ -115,7 +115,7 @@ afterEach(async () => {
   resetTestGlobals();
 });
 
-async function openHome(...replies: Reply[]): Promise<void> {
+async function openHome(...replies: Script[]): Promise<void> {
   service.on('get_section_list', ...replies);
   app = mountApp('Home', () => <Home />);
   await screen.findByText('Section 2', {}, { timeout: 4000 });
@@ -414,18 +414,78 @@ describe('feed states', () => {
     expect(sectionEl(5)).not.toBeNull();
   });
 
-  it('a failed request during a load-more keeps the feed with its footer spinner', async () => {
-    await openHome(page([section(2, 1, 'banner', [video(1)])], 1, 2), {
-      body: 'Internal error',
-      httpStatus: 500,
-      contentType: 'text/plain',
-    });
+  it('a failed request during a load-more keeps the feed; the footer goes and the end asks again', async () => {
+    await openHome(
+      page([section(2, 1, 'banner', [video(1)])], 1, 2),
+      { body: 'Internal error', httpStatus: 500, contentType: 'text/plain' },
+      page([section(5, 1, 'portrait', [video(2)])], 2, 2),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await scrollToEnd();
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '2']));
     await settle();
     expect(sectionEl(2)).not.toBeNull();
-    expect(document.querySelector('.list-footer .circular-spinner')).not.toBeNull();
+    expect(document.querySelector('.list-footer')).toBeNull();
+    expect(document.querySelector('.home-shimmer')).toBeNull();
+    await scrollToEnd();
+    await waitFor(() => expect(sectionEl(5)).not.toBeNull());
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+  });
+
+  it('one drag to the end asks the next page once, however often it reaches the end', async () => {
+    const held = deferred<Reply>();
+    await openHome(page([section(2, 1, 'banner', [video(1)])], 1, 3), () => held.promise);
+    await scrollToEnd();
+    // The footer lengthens the feed during the gesture: the end is reached again.
+    await scrollToEnd();
+    await scrollToEnd();
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    held.resolve(page([section(5, 1, 'portrait', [video(2)])], 2, 3));
+    await waitFor(() => expect(sectionEl(5)).not.toBeNull());
+  });
+
+  it.each<[string, Reply]>([
+    ['slow and then failing', { body: 'down', httpStatus: 503, contentType: 'text/plain' }],
+    ['slow and then answering', page([section(2, 1, 'banner', [video(1, { name: 'Renamed' })])])],
+  ])('a refresh keeps the shown sections until its reply replaces them: %s', async (_n, reply) => {
+    const held = deferred<Reply>();
+    await openHome(
+      page([section(2, 1, 'banner', [video(1)]), section(3, 1, 'portrait', [video(2)])]),
+      () => held.promise,
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    pullToRefresh();
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '1']);
+    // Something rebuilds the feed while page 1 is on its way (a carousel turning a page).
+    act(() => app.get(HomeProvider).notifyListeners());
+    expect(document.querySelector('.home-shimmer')).toBeNull();
+    expect(sectionEl(3)).not.toBeNull();
+    held.resolve(reply);
+    await settle();
+    expect(document.querySelector('.home-shimmer')).toBeNull();
+    expect(sectionEl(2)).not.toBeNull();
+    expect(sectionEl(3)).not.toBeNull();
+    expect(app.get(HomeProvider).loading).toBe(false);
+  });
+
+  it('the refresher works over the skeleton and over an empty feed', async () => {
+    const held = deferred<Reply>();
+    service.on('get_section_list', () => held.promise, page([section(2, 1, 'banner', [video(1)])]));
+    app = mountApp('Home', () => <Home />);
+    await settle();
+    expect(document.querySelector('.home-shimmer')).not.toBeNull();
+    // Page 1 is already on its way: the pull joins it.
+    pullToRefresh();
+    await settle();
+    expect(pagesAsked()).toEqual(['1']);
+    held.resolve(envelope(500, null));
+    await waitFor(() => expect(document.querySelector('.home-shimmer')).toBeNull());
+    expect(document.querySelector('.home-section')).toBeNull();
+    pullToRefresh();
+    await waitFor(() => expect(sectionEl(2)).not.toBeNull());
+    expect(pagesAsked()).toEqual(['1', '1']);
   });
 
   it('pull to refresh closes at once and refreshes page 1 in place, keeping later pages', async () => {

@@ -1,24 +1,15 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { memo } from 'react';
 import type { Result as Section } from '../model/getsectionlistmodel';
 import { useNavigator } from '../navigation/navigator';
 import { useTr } from '../platform/localization';
 import { HomeProvider } from '../provider/homeprovider';
 import { HomeShimmer } from '../shimmer/homeshimmer';
 import { useConsumer, useProvider } from '../state/provider';
-import { useRebuild } from '../state/statehooks';
-import { debugLog } from '../utils/debuglog';
-import { CircularSpinner } from '../widget/circularspinner';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
 import { NearBox, NearMount } from '../widget/nearmount';
+import { ListFooter, PagedContent, usePageState } from '../widget/pagedlist';
 import { useScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
 import './home.css';
@@ -111,38 +102,26 @@ const SectionEntry = memo(function SectionEntry({
   );
 });
 
-/** The pull-to-refresh control; its pull ends in the state's `onRefresh`. */
-function FeedRefresher({ attach }: { attach: (el: HTMLIonRefresherElement | null) => void }) {
-  return (
-    <IonRefresher slot="fixed" className="home-refresher" ref={attach}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
-
-/** The feed: skeleton while page 1 loads, else the refreshable list with its footer. */
+/**
+ * The feed: the skeleton while a page loads and no section is shown, else the sections with
+ * the footer. A refresh over the shown sections keeps them until its reply replaces them.
+ */
 function Feed({ state }: { state: HomeState }) {
   useConsumer(HomeProvider);
   const p = state.homeProvider;
-  if (p.loading && !p.loadMore) {
+  const shown = p.sectionListModel.status === 200 && p.sectionList.length > 0;
+  if (p.loading && !p.loadMore && !shown) {
     return <HomeShimmer bannerSquareController={state.bannerSquareController} />;
   }
   // The sections while the last reply is good; nothing otherwise.
   const sections = p.sectionListModel.status === 200 ? p.sectionList : [];
   return (
-    <>
-      <FeedRefresher attach={state.attachRefresher} />
-      <div className="home-feed-list">
-        {sections.map((section, index) => (
-          <SectionEntry key={asText(section.id)} state={state} section={section} index={index} />
-        ))}
-        {p.loadMore && (
-          <div className="list-footer" style={{ height: 50 }}>
-            <CircularSpinner color={ACCENT} strokeWidth={4} />
-          </div>
-        )}
-      </div>
-    </>
+    <div className="home-feed-list">
+      {sections.map((section, index) => (
+        <SectionEntry key={asText(section.id)} state={state} section={section} index={index} />
+      ))}
+      <ListFooter show={p.loadMore} />
+    </div>
   );
 }
 
@@ -192,47 +171,20 @@ function SearchBar({ state }: { state: HomeState }) {
 export function Home() {
   const homeProvider = useProvider(HomeProvider);
   const navigator = useNavigator();
-  const [state] = useState(() => new HomeState(homeProvider, navigator));
-  const content = useRef<HTMLIonContentElement>(null);
-
-  const rebuild = useRebuild();
-
-  // Before the first paint: the first page's request sets the loading flag without a
-  // notification, so the feed is built again to show the skeleton at once.
-  useLayoutEffect(() => {
-    state.initState();
-    rebuild();
-    return () => state.dispose();
-  }, [state, rebuild]);
-
-  useEffect(() => {
-    const ion = content.current;
-    let element: HTMLElement | undefined;
-    let cancelled = false;
-    // Ionic's scroll view lives inside the content element's shadow root.
-    const attach = (el: HTMLElement) => {
-      if (cancelled) return;
-      element = el;
-      state._scrollController.element = el;
-      el.addEventListener('scroll', state._scrollListener, { passive: true });
-    };
-    if (ion && typeof ion.getScrollElement === 'function') {
-      ion.getScrollElement().then(attach, (e: unknown) => debugLog('home scroll view => ', e));
-    }
-    return () => {
-      cancelled = true;
-      element?.removeEventListener('scroll', state._scrollListener);
-      state._scrollController.element = undefined;
-    };
-  }, [state]);
-
+  const state = usePageState(() => new HomeState(homeProvider, navigator));
   return (
     <IonPage data-page="home" className="home-page">
       <HomeAppBar state={state} />
       <SearchBar state={state} />
-      <IonContent ref={content} className="home-feed">
+      <PagedContent
+        className="home-feed"
+        controller={state._scrollController}
+        onScroll={state._scrollListener}
+        onRefresh={state.onRefresh}
+        bottomSpace={16}
+      >
         <Feed state={state} />
-      </IonContent>
+      </PagedContent>
     </IonPage>
   );
 }

@@ -1,4 +1,3 @@
-import type { RefresherEventDetail } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Datum, Result as Section } from '../model/getsectionlistmodel';
@@ -9,9 +8,9 @@ import { l10nKey } from '../platform/localization';
 import { pickMedia } from '../platform/mediapicker';
 import type { HomeProvider } from '../provider/homeprovider';
 import { Constant } from '../utils/constant';
-import { describeFailure } from '../utils/failurereport';
 import { Utils } from '../utils/utils';
 import { CarouselController } from '../widget/carousel';
+import { ScrollController, runUnawaited, shouldLoadNextPage } from '../widget/pagedlist';
 import {
   AlbumStrip,
   ArtistStrip,
@@ -31,45 +30,7 @@ export function asText(value: string | number | bigint | undefined): string {
   return value === undefined ? '' : String(value);
 }
 
-/** The feed's scroll view as the paging rule reads it. */
-export class ScrollController {
-  element: HTMLElement | undefined = undefined;
-
-  get hasClients(): boolean {
-    return this.element !== undefined && this.element.isConnected;
-  }
-
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
-  get maxScrollExtent(): number {
-    const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  }
-
-  /** Scrolled past either end (an elastic overscroll). */
-  get outOfRange(): boolean {
-    return this.offset < 0 || this.offset > this.maxScrollExtent + 1;
-  }
-
-  private lastHeight = 0;
-  private lastOffset = 0;
-
-  /**
-   * Whether a scroll event came from scrolling. The browser also reports one when the content
-   * gets shorter and the offset is pulled back to the new end (a hidden feed, a skeleton); that
-   * is no scroll by the viewer and must not ask for a page.
-   */
-  takeScrollEvent(): boolean {
-    const el = this.element;
-    if (!el) return false;
-    const clamped = el.scrollHeight < this.lastHeight && el.scrollTop < this.lastOffset;
-    this.lastHeight = el.scrollHeight;
-    this.lastOffset = el.scrollTop;
-    return !clamped;
-  }
-}
+export { ScrollController };
 
 export type StripHeight = 196 | 287 | 242 | 204 | 120 | 80 | 128 | 100 | 0;
 
@@ -122,9 +83,9 @@ export class HomeState implements FeedActions {
     this.homeProvider.clearProvider();
   }
 
-  /** A request nobody waits for: a failure is reported, the provider keeps its loading flag. */
+  /** A request nobody waits for: a failure is reported once (the provider has cleared its flag). */
   run(task: Promise<unknown>): void {
-    task.catch((e: unknown) => console.error(`Home feed request failed: ${describeFailure(e)}`));
+    runUnawaited('Home feed', task);
   }
 
   /** Page n + 1 of the sections, then, for a signed-in viewer, the profile. */
@@ -137,30 +98,21 @@ export class HomeState implements FeedActions {
 
   /** The paging rule: at the end of the feed, ask for the page after the current one. */
   readonly _scrollListener = (): void => {
-    const sc = this._scrollController;
     const p = this.homeProvider;
-    if (!sc.hasClients || !sc.takeScrollEvent()) return;
-    // Offsets are fractional at device scale; a pixel short of the end counts as the end.
-    if (sc.offset < sc.maxScrollExtent - 1 || sc.outOfRange) return;
-    if ((p.currentPage ?? 0) < (p.totalPage ?? 0)) {
-      p.setLoadMore(true);
-      this.run(this._fetchData(p.currentPage ?? 0));
-    }
+    if (!shouldLoadNextPage(this._scrollController, p)) return;
+    p.setLoadMore(true);
+    // A page asked for while it is on its way is not sent again (the provider joins them).
+    this.run(
+      this._fetchData(p.currentPage ?? 0).catch((e: unknown) => {
+        p.setLoadMore(false);
+        throw e;
+      }),
+    );
   };
 
-  readonly onRefresh = (event: Event): void => {
-    // Page 1 loads in the background; the indicator closes at once.
+  /** Page 1 again in the background; the sections shown stay until its reply replaces them. */
+  readonly onRefresh = (): void => {
     this.run(this._fetchData(0));
-    void (event as CustomEvent<RefresherEventDetail>).detail.complete();
-  };
-
-  private refresher: HTMLElement | null = null;
-
-  /** The refresher's element as it mounts and unmounts; its pull ends in `onRefresh`. */
-  readonly attachRefresher = (el: HTMLIonRefresherElement | null): void => {
-    this.refresher?.removeEventListener('ionRefresh', this.onRefresh);
-    this.refresher = el;
-    el?.addEventListener('ionRefresh', this.onRefresh);
   };
 
   openDetailPage(categoryId: Id | undefined, videoId: Id | undefined): void {

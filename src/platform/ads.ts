@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { config } from '../config';
 import { LocalAdClient } from './localads';
 import { NativeAdClient } from './nativeads';
+import { isPhone } from './platform';
 
 // The ad network client: banners in an embedded view, interstitial and rewarded ads
 // loaded ahead by unit id and shown full screen. Every request is a default one (no
@@ -79,9 +80,10 @@ export interface AdClient {
 
 let client: AdClient | undefined;
 
-/** The configured client: the device's ad network, or the local stand-in. */
+/** The device's ad network on a phone; elsewhere as the build says (the local stand-in). */
 export function adClient(): AdClient {
-  client ??= config.platformAdapters === 'native' ? new NativeAdClient() : new LocalAdClient();
+  client ??=
+    isPhone() || config.platformAdapters === 'native' ? new NativeAdClient() : new LocalAdClient();
   return client;
 }
 

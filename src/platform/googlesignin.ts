@@ -1,6 +1,9 @@
 // Google sign-in. In the browser the Google account is signed in through the authentication
 // platform itself, so it keeps no session of its own and signing out of it has nothing to do;
-// the phone shells bring the system's Google sign-in with their packaging.
+// on a phone the system's account choice keeps one, which signing out ends (nativeauth.ts).
+
+import { nativeSignOut } from './nativeauth';
+import { isPhone } from './platform';
 
 export interface GoogleSignInOptions {
   /** Extra permissions asked for; none by default. */
@@ -16,8 +19,17 @@ class BrowserGoogleSignIn implements GoogleSignInClient {
   async signOut(): Promise<void> {}
 }
 
-let makeClient: (options: GoogleSignInOptions) => GoogleSignInClient = (o) =>
-  new BrowserGoogleSignIn(o);
+class NativeGoogleSignIn implements GoogleSignInClient {
+  constructor(readonly options: GoogleSignInOptions) {}
+  signOut(): Promise<void> {
+    return nativeSignOut();
+  }
+}
+
+const platformClient = (o: GoogleSignInOptions): GoogleSignInClient =>
+  isPhone() ? new NativeGoogleSignIn(o) : new BrowserGoogleSignIn(o);
+
+let makeClient: (options: GoogleSignInOptions) => GoogleSignInClient = platformClient;
 
 /** A new Google sign-in client with the standard sign-in option. */
 export function googleSignIn(options: GoogleSignInOptions = {}): GoogleSignInClient {
@@ -28,5 +40,5 @@ export function googleSignIn(options: GoogleSignInOptions = {}): GoogleSignInCli
 export function setGoogleSignInForTesting(
   make: ((options: GoogleSignInOptions) => GoogleSignInClient) | undefined,
 ): void {
-  makeClient = make ?? ((o) => new BrowserGoogleSignIn(o));
+  makeClient = make ?? platformClient;
 }

@@ -1,6 +1,9 @@
-// The device gallery's media pick: one image or one video, no size or quality limits.
-// The web view's file chooser serves the browser and the phone shells alike (Capacitor
-// routes it to the system picker). A cancelled pick gives undefined.
+import mime from 'mime';
+import { isPhone } from './platform';
+
+// The device gallery's media pick: one image or one video, no size or quality limits. On a
+// phone the camera plugin shows the system picker and camera; in the browser a file input
+// does. A cancelled pick gives undefined.
 
 export type MediaPicker = () => Promise<File | undefined>;
 
@@ -25,16 +28,16 @@ function pickWithFileInput(): Promise<File | undefined> {
   });
 }
 
-let picker: MediaPicker = pickWithFileInput;
+let picker: MediaPicker | undefined;
 
 /** Lets the viewer pick one image or video from the gallery. */
 export function pickMedia(): Promise<File | undefined> {
-  return picker();
+  return (picker ?? (isPhone() ? nativePickMedia : pickWithFileInput))();
 }
 
 /** Tests only: another picker (undefined restores the device's). */
 export function setMediaPickerForTesting(p: MediaPicker | undefined): void {
-  picker = p ?? pickWithFileInput;
+  picker = p;
 }
 
 // The profile photo: one image from the gallery or the camera (the rear one preferred),
@@ -131,14 +134,104 @@ async function pickImageWithFileInput(options: ImagePickOptions): Promise<File |
   return scaleImageFile(file, options.maxWidth, options.maxHeight, options.imageQuality);
 }
 
-let imagePicker: ImagePicker = pickImageWithFileInput;
+// ---- Phones: the camera plugin -----------------------------------------------------------------
+
+// The plugin's codes for a pick or a photo that the viewer cancelled.
+const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+
+const camera = () => import('@capacitor/camera');
+
+function cancelled(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANCELLED.has(code);
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+interface PickedMedia {
+  webPath?: string;
+  uri?: string;
+  metadata?: { format?: string };
+}
+
+/** The picked item's bytes as a file named after the item. */
+async function toFile(item: PickedMedia): Promise<File> {
+  const path = item.webPath ?? item.uri;
+  if (!path) throw new Error('The picker gave no file');
+  const blob = await (await fetch(path)).blob();
+  const last = path.split(/[?#]/)[0]!.split('/').filter(Boolean).at(-1) ?? '';
+  // A content address may carry a whole path, escaped, as its last part.
+  const base = safeDecode(last).split('/').at(-1) || 'media';
+  const format = item.metadata?.format ?? '';
+  const type = mime.getType(base) ?? (blob.type || mime.getType(`x.${format}`) || '');
+  // Keep a file name the MIME lookup understands: the upload classifies it by its name.
+  const ext = mime.getExtension(type);
+  const name = /\.[A-Za-z0-9]+$/.test(base) || !ext ? base : `${base}.${ext}`;
+  return new File([blob], name, { type });
+}
+
+const nativePickMedia: MediaPicker = async () => {
+  const { Camera, MediaTypeSelection } = await camera();
+  try {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.All,
+      allowMultipleSelection: false,
+      limit: 1,
+      editable: 'no',
+      quality: 100,
+    });
+    return results[0] ? await toFile(results[0]) : undefined;
+  } catch (e) {
+    if (cancelled(e)) return undefined;
+    throw e;
+  }
+};
+
+const nativePickImage: ImagePicker = async (options) => {
+  const { Camera, CameraDirection, MediaTypeSelection } = await camera();
+  const size = {
+    quality: options.imageQuality,
+    targetWidth: options.maxWidth,
+    targetHeight: options.maxHeight,
+  };
+  try {
+    if (options.source === 'camera') {
+      const photo = await Camera.takePhoto({
+        ...size,
+        correctOrientation: true,
+        cameraDirection: CameraDirection.Rear,
+        editable: 'no',
+      });
+      return await toFile(photo);
+    }
+    const { results } = await Camera.chooseFromGallery({
+      ...size,
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      limit: 1,
+      editable: 'no',
+    });
+    return results[0] ? await toFile(results[0]) : undefined;
+  } catch (e) {
+    if (cancelled(e)) return undefined;
+    throw e;
+  }
+};
+
+let imagePicker: ImagePicker | undefined;
 
 /** Lets the viewer pick or take one photo; undefined when cancelled. */
 export function pickImage(options: ImagePickOptions): Promise<File | undefined> {
-  return imagePicker(options);
+  return (imagePicker ?? (isPhone() ? nativePickImage : pickImageWithFileInput))(options);
 }
 
 /** Tests only: another image picker (undefined restores the device's). */
 export function setImagePickerForTesting(p: ImagePicker | undefined): void {
-  imagePicker = p ?? pickImageWithFileInput;
+  imagePicker = p;
 }

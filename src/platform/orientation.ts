@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './platform';
 
 // Allowed screen orientations. Natively the plugin locks the screen; in the browser
 // a page cannot lock its orientation outside full screen, so the request is kept and
@@ -29,7 +29,7 @@ function lockType(orientations: DeviceOrientation[]): OrientationLockType | 'any
 export async function setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
   requested = [...orientations];
   const type = lockType(orientations);
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     if (type === 'any') await ScreenOrientation.unlock();
     else await ScreenOrientation.lock({ orientation: type });
     return;

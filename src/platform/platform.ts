@@ -15,6 +15,8 @@ export function currentPlatform(): TargetPlatform {
 
 export const isAndroid = (): boolean => currentPlatform() === 'android';
 export const isIOS = (): boolean => currentPlatform() === 'ios';
+/** The app runs in its Android or iOS shell: the native adapters apply, whatever the build says. */
+export const isPhone = (): boolean => isAndroid() || isIOS();
 
 /** Tests only: pretend to run on another platform (null restores the real one). */
 export function setPlatformForTesting(p: TargetPlatform | null): void {

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { LocalPushClient } from './localpush';
 import { NativePushClient } from './nativepush';
+import { isPhone } from './platform';
 
 // The push-notification service client. The app reads no field of a notification and does
 // nothing of its own when one is tapped; it sets the service up, asks for permission, shows
@@ -68,9 +69,12 @@ export interface PushClient {
 
 let client: PushClient | undefined;
 
-/** The configured client: the device's push service, or the local stand-in. */
+/** The device's push service on a phone; elsewhere as the build says (the local stand-in). */
 export function pushClient(): PushClient {
-  client ??= config.platformAdapters === 'native' ? new NativePushClient() : new LocalPushClient();
+  client ??=
+    isPhone() || config.platformAdapters === 'native'
+      ? new NativePushClient()
+      : new LocalPushClient();
   return client;
 }
 

@@ -1,9 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import { isAndroid, isPhone } from './platform';
 
-// System bars: the status bar over the app, transparent; hiding and showing for the
-// full-screen pages. In the browser there are no system bars: the state is kept so
-// pages and tests can read it.
+// System bars: the status bar over the app, transparent, with light content; hiding and
+// showing the status bar and the navigation bar (the splash and the full-screen pages hide
+// both). Natively Capacitor's system bars API does it; in the browser there are no system
+// bars: the state is kept so pages and tests can read it.
 
 export interface SystemBarsState {
   statusBarTransparent: boolean;
@@ -23,10 +25,11 @@ export function systemBarsState(): Readonly<SystemBarsState> {
 
 export async function setTransparentStatusBar(): Promise<void> {
   state.statusBarTransparent = true;
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isPhone()) return;
+  // Light icons for the dark page colour; the web view draws under the bar.
+  await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
   await StatusBar.setOverlaysWebView({ overlay: true });
-  await StatusBar.setStyle({ style: Style.Dark });
-  if (Capacitor.getPlatform() === 'android') {
+  if (isAndroid()) {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
   }
 }
@@ -37,7 +40,13 @@ export async function setSystemBars(visible: {
 }): Promise<void> {
   state.statusBarVisible = visible.status;
   state.navigationBarVisible = visible.navigation;
-  if (!Capacitor.isNativePlatform()) return;
-  if (visible.status) await StatusBar.show();
-  else await StatusBar.hide();
+  if (!isPhone()) return;
+  const bars: [SystemBarType, boolean][] = [
+    [SystemBarType.StatusBar, visible.status],
+    [SystemBarType.NavigationBar, visible.navigation],
+  ];
+  for (const [bar, shown] of bars) {
+    if (shown) await SystemBars.show({ bar });
+    else await SystemBars.hide({ bar });
+  }
 }

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import axios from 'axios';
 import { config } from '../config';
+import { isPhone } from './platform';
 
 // Vimeo's public player configuration: a plain GET of "/video/<id>/config" on Vimeo's player
 // host, with a fresh client for each request (no base address, no extra headers, no logging).
@@ -55,8 +56,11 @@ const webGet: VimeoGet = async (url) => {
   return JSON.parse(body);
 };
 
+/** Phones always reach Vimeo itself, through the native HTTP client. */
+const reachesVimeo = (): boolean => isPhone() || config.platformAdapters === 'native';
+
 function configuredHost(): string {
-  if (config.platformAdapters === 'native') return VIMEO_PLAYER_HOST;
+  if (reachesVimeo()) return VIMEO_PLAYER_HOST;
   // The service's own origin (and path prefix, if any) with "/vimeo".
   return new URL('../../vimeo', config.baseUrl).href;
 }
@@ -80,6 +84,8 @@ export function setVimeoPlayerHost(h: string | undefined): void {
  */
 export function getVimeoPlayerConfig(id: string): Promise<unknown> {
   const url = `${vimeoPlayerHost()}/video/${encodeURIComponent(id)}/config`;
-  const get = config.platformAdapters === 'native' ? nativeGet : webGet;
+  // The page's own origin is not one Vimeo serves, so a phone asks through native HTTP; a
+  // browser build configured for the real hosts asks from the page.
+  const get = isPhone() ? nativeGet : webGet;
   return get(url);
 }

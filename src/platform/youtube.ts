@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isPhone } from './platform';
 
 // The embedded YouTube player: the video id taken from an address, and a controller that
 // loads a video by id into a host element. On the device the player is YouTube's own
@@ -166,10 +167,12 @@ export class LocalYoutubeAdapter implements YoutubeAdapter {
 
 let adapter: YoutubeAdapter | undefined;
 
-/** The configured player: YouTube's own on the device, the local stand-in otherwise. */
+/** YouTube's own player on a phone; elsewhere as the build says (or the local stand-in). */
 export function youtubeAdapter(): YoutubeAdapter {
   adapter ??=
-    config.platformAdapters === 'native' ? new IframeYoutubeAdapter() : new LocalYoutubeAdapter();
+    isPhone() || config.platformAdapters === 'native'
+      ? new IframeYoutubeAdapter()
+      : new LocalYoutubeAdapter();
   return adapter;
 }
 

@@ -3,7 +3,7 @@ import { Result as Video, VideoByArtistModel } from '../model/videobyartist';
 import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { mergeById, type IdText, type PageNo } from './paging';
+import { clearedOnFailure, PagedFetch, type IdText, type PageNo } from './paging';
 
 // An artist's profile, the artist's videos page by page and the follow toggle. One `loading`
 // serves the profile and the videos, so the profile part shows its skeleton while any page of
@@ -19,37 +19,37 @@ export class ArtistProfileProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
   async artistProfile(artistId: IdText): Promise<void> {
     debugLog('artistProfile artistId =====> ', artistId);
-    const epoch = this.epoch;
+    const token = this.pages.token();
     this.loading = true;
-    const model = await new ApiService().artistProfile(artistId);
-    if (epoch !== this.epoch) return;
+    const model = await clearedOnFailure(new ApiService().artistProfile(artistId), () => {
+      if (!this.pages.isCurrent(token)) return;
+      this.loading = false;
+      this.notifyListeners();
+    });
+    if (!this.pages.isCurrent(token)) return;
     this.artistProfileModel = model;
     this.loading = false;
     this.notifyListeners();
   }
 
-  async videoByArtist(artistId: IdText, pageNo: PageNo): Promise<void> {
+  videoByArtist(artistId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('videoByArtist artistId =====> ', artistId);
     debugLog('videoByArtist pageNo =======> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().videoByArtist(artistId, pageNo);
-    if (epoch !== this.epoch) return;
-    this.videoByArtistModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.artistVideoList = mergeById(this.artistVideoList, model.result, () => new Video());
-        debugLog('videoByArtist videos =======> ', this.artistVideoList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: `${String(artistId)}/${String(pageNo)}`,
+      label: 'videoByArtist videos =======> ',
+      request: () => new ApiService().videoByArtist(artistId, pageNo),
+      store: (model) => (this.videoByArtistModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.artistVideoList,
+      setList: (list) => (this.artistVideoList = list),
+      empty: () => new Video(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPaginationData(
@@ -98,7 +98,7 @@ export class ArtistProfileProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.artistProfileModel = new ArtistProfileModel();
     this.loading = false;
     this.videoByArtistModel = new VideoByArtistModel();

@@ -2,7 +2,7 @@ import { CategoryModel, Result as Category } from '../model/categorymodel';
 import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { mergeById, type PageNo } from './paging';
+import { PagedFetch, type PageNo } from './paging';
 
 // The category grid, page by page.
 export class CategoryProvider extends ChangeNotifier {
@@ -15,25 +15,21 @@ export class CategoryProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getCategorylist(pageNo: PageNo): Promise<void> {
+  getCategorylist(pageNo: PageNo): Promise<void> {
     debugLog('getCategorylist pageNo =====> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().categorylist(pageNo);
-    if (epoch !== this.epoch) return;
-    this.categoryModel = model;
-    if (model.status === 200) {
-      this.setPagination(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.categoryList = mergeById(this.categoryList, model.result, () => new Category());
-        debugLog('getCategorylist categories => ', this.categoryList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: String(pageNo),
+      label: 'getCategorylist categories => ',
+      request: () => new ApiService().categorylist(pageNo),
+      store: (model) => (this.categoryModel = model),
+      setPaging: (m) => this.setPagination(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.categoryList,
+      setList: (list) => (this.categoryList = list),
+      empty: () => new Category(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPagination(
@@ -56,7 +52,7 @@ export class CategoryProvider extends ChangeNotifier {
 
   /** Back to the start values; `loadMore` and the paging numbers stay. No notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.categoryModel = new CategoryModel();
     this.categoryList = [];
     this.loading = false;

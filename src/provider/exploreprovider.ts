@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
-import { idText, mergeById, type PageNo } from './paging';
+import { idText, PagedFetch, type PageNo } from './paging';
 
 // The explore feed (all videos), page by page, its grid or list mode and the like toggle.
 export class ExploreProvider extends ChangeNotifier {
@@ -21,25 +21,21 @@ export class ExploreProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getVideoList(pageNo: PageNo): Promise<void> {
+  getVideoList(pageNo: PageNo): Promise<void> {
     debugLog('getVideoList pageNo ========> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().videolist(pageNo);
-    if (epoch !== this.epoch) return;
-    this.exploreModel = model;
-    if (model.status === 200) {
-      this.setPagination(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.videoList = mergeById(this.videoList, model.result, () => new Video());
-        debugLog('getVideoList videos ========> ', this.videoList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: String(pageNo),
+      label: 'getVideoList videos ========> ',
+      request: () => new ApiService().videolist(pageNo),
+      store: (model) => (this.exploreModel = model),
+      setPaging: (m) => this.setPagination(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.videoList,
+      setList: (list) => (this.videoList = list),
+      empty: () => new Video(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPagination(
@@ -84,16 +80,16 @@ export class ExploreProvider extends ChangeNotifier {
 
   /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
   async addRemoveLike(videoId: string): Promise<void> {
-    const epoch = this.epoch;
+    const token = this.pages.token();
     const model = await new ApiService().addLike(videoId);
-    if (epoch !== this.epoch) return;
+    if (!this.pages.isCurrent(token)) return;
     this.successModel = model;
     debugLog('addRemoveLike message ======> ', model.message);
   }
 
   /** Back to the start values; the layout mode, `loadMore` and paging numbers stay. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.exploreModel = new ExploreModel();
     this.successModel = new SuccessModel();
     this.videoList = [];

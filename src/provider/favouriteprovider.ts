@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
-import { idText, mergeById, type PageNo } from './paging';
+import { idText, PagedFetch, type PageNo } from './paging';
 
 // The viewer's favourites, page by page, and the removal of one.
 export class FavouriteProvider extends ChangeNotifier {
@@ -20,25 +20,21 @@ export class FavouriteProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getFavouritelist(pageNo: PageNo): Promise<void> {
+  getFavouritelist(pageNo: PageNo): Promise<void> {
     debugLog('getFavouritelist pageNo ====> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().favouritelist(pageNo);
-    if (epoch !== this.epoch) return;
-    this.videoModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.favouriteList = mergeById(this.favouriteList, model.result, () => new Video());
-        debugLog('getFavouritelist videos ====> ', this.favouriteList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: String(pageNo),
+      label: 'getFavouritelist videos ====> ',
+      request: () => new ApiService().favouritelist(pageNo),
+      store: (model) => (this.videoModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.favouriteList,
+      setList: (list) => (this.favouriteList = list),
+      empty: () => new Video(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPaginationData(
@@ -73,16 +69,16 @@ export class FavouriteProvider extends ChangeNotifier {
 
   /** "add_favorite" is a toggle on the service: for a favourite it removes it. */
   async addBookmark(videoId: string): Promise<void> {
-    const epoch = this.epoch;
+    const token = this.pages.token();
     const model = await new ApiService().addFavorite(videoId);
-    if (epoch !== this.epoch) return;
+    if (!this.pages.isCurrent(token)) return;
     this.successModel = model;
     debugLog('addBookmark message ========> ', model.message);
   }
 
   /** Back to the start values; `loadMore` and the paging numbers stay. No notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.videoModel = new VideoModel();
     this.successModel = new SuccessModel();
     this.favouriteList = [];

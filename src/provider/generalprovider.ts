@@ -8,6 +8,7 @@ import { debugLog } from '../utils/debuglog';
 import { APP_OWNED_KEYS, SharedPre } from '../utils/sharedpre';
 import type { MountedRef } from '../state/statehooks';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
+import { clearedOnFailure } from './paging';
 
 // General settings, the service's static pages and the replies of sign-in and sign-up. One
 // `loading` flag serves all six requests: when two overlap, the first to finish clears it.
@@ -27,6 +28,13 @@ export class GeneralProvider extends ChangeNotifier {
    */
   async getGeneralsetting(context: MountedRef): Promise<void> {
     this.loading = true;
+    await clearedOnFailure(this.storeGeneralsetting(context), this.failed);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The request and the saves; a failure of either ends here, the settings saved so far stay. */
+  private async storeGeneralsetting(context: MountedRef): Promise<void> {
     const model = await new ApiService().genaralSetting();
     this.generalSettingModel = model;
     debugLog('generalSettingData status ==> ', model.status);
@@ -48,13 +56,17 @@ export class GeneralProvider extends ChangeNotifier {
       debugLog('appDescription ===========> ', this.appDescription);
       if (context.current) void AdHelper.getAds();
     }
+  }
+
+  /** A request failed: `loading` goes off and the screens hear of it. */
+  private readonly failed = (): void => {
     this.loading = false;
     this.notifyListeners();
-  }
+  };
 
   async getPages(): Promise<void> {
     this.loading = true;
-    this.pagesModel = await new ApiService().pages();
+    this.pagesModel = await clearedOnFailure(new ApiService().pages(), this.failed);
     debugLog('getPages status :==> ', this.pagesModel.status);
     this.loading = false;
     this.notifyListeners();
@@ -67,7 +79,10 @@ export class GeneralProvider extends ChangeNotifier {
     deviceType: string,
   ): Promise<void> {
     this.loading = true;
-    this.loginRegiModel = await new ApiService().login(email, password, deviceToken, deviceType);
+    this.loginRegiModel = await clearedOnFailure(
+      new ApiService().login(email, password, deviceToken, deviceType),
+      this.failed,
+    );
     this.loading = false;
     this.notifyListeners();
   }
@@ -87,13 +102,9 @@ export class GeneralProvider extends ChangeNotifier {
     debugLog('loginWithSocial deviceType ==> ', deviceType);
     debugLog('loginWithSocial image =======> ', imagePath(image));
     this.loading = true;
-    this.loginRegiModel = await new ApiService().loginWithSocial(
-      email,
-      name,
-      type,
-      image,
-      deviceToken,
-      deviceType,
+    this.loginRegiModel = await clearedOnFailure(
+      new ApiService().loginWithSocial(email, name, type, image, deviceToken, deviceType),
+      this.failed,
     );
     debugLog('loginWithSocial status ======> ', this.loginRegiModel.status);
     debugLog('loginWithSocial message =====> ', this.loginRegiModel.message);
@@ -110,7 +121,10 @@ export class GeneralProvider extends ChangeNotifier {
     debugLog('loginWithOTP deviceToken ====> ', deviceToken);
     debugLog('loginWithOTP deviceType =====> ', deviceType);
     this.loading = true;
-    this.loginRegiModel = await new ApiService().loginWithOTP(mobile, deviceToken, deviceType);
+    this.loginRegiModel = await clearedOnFailure(
+      new ApiService().loginWithOTP(mobile, deviceToken, deviceType),
+      this.failed,
+    );
     debugLog('loginWithOTP status =========> ', this.loginRegiModel.status);
     debugLog('loginWithOTP message ========> ', this.loginRegiModel.message);
     this.loading = false;
@@ -125,12 +139,9 @@ export class GeneralProvider extends ChangeNotifier {
     countryCode: string,
   ): Promise<void> {
     this.loading = true;
-    this.loginRegiModel = await new ApiService().ragister(
-      fullName,
-      email,
-      password,
-      mobile,
-      countryCode,
+    this.loginRegiModel = await clearedOnFailure(
+      new ApiService().ragister(fullName, email, password, mobile, countryCode),
+      this.failed,
     );
     this.loading = false;
     this.notifyListeners();

@@ -9,7 +9,7 @@ import { Snackbar } from '../utils/snackbar';
 import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { ApiService } from '../webservices/apiservice';
-import { idText, mergeById, type PageNo } from './paging';
+import { idText, PagedFetch, type PageNo } from './paging';
 
 // The home feed: its sections page by page, the viewer's profile and the like toggle of an item.
 // A reply that arrives after `clearProvider` belongs to a closed screen and is dropped.
@@ -25,25 +25,21 @@ export class HomeProvider extends ChangeNotifier {
   profileModel: ProfileModel = new ProfileModel();
   successModel: SuccessModel = new SuccessModel();
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getSeactionList(pageNo: PageNo): Promise<void> {
+  getSeactionList(pageNo: PageNo): Promise<void> {
     debugLog('getSeactionList pageNo =====> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().sectionList(pageNo);
-    if (epoch !== this.epoch) return;
-    this.sectionListModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.sectionList = mergeById(this.sectionList, model.result, () => new Section());
-        debugLog('getSeactionList sections ===> ', this.sectionList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: String(pageNo),
+      label: 'getSeactionList sections ===> ',
+      request: () => new ApiService().sectionList(pageNo),
+      store: (model) => (this.sectionListModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.sectionList,
+      setList: (list) => (this.sectionList = list),
+      empty: () => new Section(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPaginationData(
@@ -66,9 +62,9 @@ export class HomeProvider extends ChangeNotifier {
 
   /** The signed-in viewer's profile; a good reply loads the full-screen ads. */
   async getProfile(context: MountedRef): Promise<void> {
-    const epoch = this.epoch;
+    const token = this.pages.token();
     const model = await new ApiService().profile();
-    if (epoch !== this.epoch) return;
+    if (!this.pages.isCurrent(token)) return;
     this.profileModel = model;
     if (model.status === 200 && (model.result?.length ?? 0) > 0 && context.current) {
       Utils.loadAds(context);
@@ -101,9 +97,9 @@ export class HomeProvider extends ChangeNotifier {
 
   /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
   async addRemoveLike(videoId: string): Promise<void> {
-    const epoch = this.epoch;
+    const token = this.pages.token();
     const model = await new ApiService().addLike(videoId);
-    if (epoch !== this.epoch) return;
+    if (!this.pages.isCurrent(token)) return;
     this.successModel = model;
     debugLog('addRemoveLike message ======> ', model.message);
   }
@@ -115,7 +111,7 @@ export class HomeProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.sectionListModel = new GetSectionListModel();
     this.sectionList = [];
     this.loading = false;

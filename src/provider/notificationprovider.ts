@@ -2,7 +2,7 @@ import { NotificationModel, Result as Notification } from '../model/notification
 import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { mergeById, type IdText, type PageNo } from './paging';
+import { PagedFetch, type IdText, type PageNo } from './paging';
 
 // The viewer's notifications, page by page, and read-and-remove of one.
 export class NotificationProvider extends ChangeNotifier {
@@ -18,29 +18,21 @@ export class NotificationProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getNotification(pageNo: PageNo): Promise<void> {
+  getNotification(pageNo: PageNo): Promise<void> {
     debugLog('getNotification pageNo =====> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().getnotification(pageNo);
-    if (epoch !== this.epoch) return;
-    this.notificationModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.notificationList = mergeById(
-          this.notificationList,
-          model.result,
-          () => new Notification(),
-        );
-        debugLog('getNotification rows =======> ', this.notificationList.length);
-        this.setLoadMore();
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: String(pageNo),
+      label: 'getNotification rows =======> ',
+      request: () => new ApiService().getnotification(pageNo),
+      store: (model) => (this.notificationModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.notificationList,
+      setList: (list) => (this.notificationList = list),
+      empty: () => new Notification(),
+      loaded: () => this.setLoadMore(),
+    });
   }
 
   setPaginationData(
@@ -85,7 +77,7 @@ export class NotificationProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.notificationModel = new NotificationModel();
     this.position = 0;
     this.isSending = false;

@@ -159,7 +159,7 @@ describe('GeneralProvider.getGeneralsetting', () => {
     expect(log).not.toHaveBeenCalledWith('userid ==> evil');
   });
 
-  it('saves one after the other; a failing save ends the loop with loading set', async () => {
+  it('saves one after the other; a failing save ends the loop and clears loading', async () => {
     const general = new GeneralProvider();
     const order: string[] = [];
     const save = general.sharePref.save.bind(general.sharePref);
@@ -182,7 +182,7 @@ describe('GeneralProvider.getGeneralsetting', () => {
     expect(order).toEqual(['start a', 'done a', 'start b']);
     expect(await prefs.read('a')).toBe('a');
     expect(await prefs.read('c')).toBeUndefined();
-    expect([count, general.loading]).toEqual([0, true]);
+    expect([count, general.loading]).toEqual([1, false]);
     expect(fbAds).not.toHaveBeenCalled();
   });
 });
@@ -446,13 +446,13 @@ describe('VideoDetailProvider comments', () => {
     expect(service.requests).toHaveLength(4);
   });
 
-  it('a failing reply fetch ends the loop with commentLoading set and the entries so far kept', async () => {
+  it('a failing reply fetch ends the loop, clears commentLoading and keeps the entries so far', async () => {
     const detail = new VideoDetailProvider();
     service.on('view_comment', comments(1, 2, 3));
     service.on('get_reply_comment', replies(1, 100), { body: '', httpStatus: 500 });
     await expect(detail.getComments(1)).rejects.toThrow('500');
     expect(entries(detail)).toEqual([[100]]);
-    expect(detail.commentLoading).toBe(true);
+    expect(detail.commentLoading).toBe(false);
     expect(service.requests).toHaveLength(3);
   });
 
@@ -763,5 +763,150 @@ describe('VideoPreviewProvider', () => {
       await notifications(preview, () => preview.setVisibilityInfo({ visibleFraction: 0.25 })),
     ).toBe(1);
     expect(preview.visibilityInfo).toEqual({ visibleFraction: 0.25 });
+  });
+});
+
+describe('a failed request clears the flag it set', () => {
+  interface Flagged {
+    notificationCount: number;
+  }
+  const file = new File(['x'], 'story.jpg', { type: 'image/jpeg' });
+  it.each<[string, string, () => [Flagged, () => Promise<unknown>, () => boolean]]>([
+    [
+      'GeneralProvider.getGeneralsetting',
+      'general_setting',
+      () => {
+        const p = new GeneralProvider();
+        return [p, () => p.getGeneralsetting(mounted), () => p.loading];
+      },
+    ],
+    [
+      'GeneralProvider.getPages',
+      'get_pages',
+      () => {
+        const p = new GeneralProvider();
+        return [p, () => p.getPages(), () => p.loading];
+      },
+    ],
+    [
+      'GeneralProvider.getlogin',
+      'login',
+      () => {
+        const p = new GeneralProvider();
+        return [p, () => p.getlogin('a@b.c', 'pw', '', '2'), () => p.loading];
+      },
+    ],
+    [
+      'GeneralProvider.getRegistration',
+      'registration',
+      () => {
+        const p = new GeneralProvider();
+        return [p, () => p.getRegistration('A', 'a@b.c', 'pw', '1', '+1'), () => p.loading];
+      },
+    ],
+    [
+      'ProfileEditProvider.getProfile',
+      'get_profile',
+      () => {
+        const p = new ProfileEditProvider();
+        return [p, () => p.getProfile(mounted), () => p.loading];
+      },
+    ],
+    [
+      'ProfileEditProvider.getUpdateProfile',
+      'update_profile',
+      () => {
+        const p = new ProfileEditProvider();
+        return [p, () => p.getUpdateProfile('A', 'a@b.c', '1', '', ''), () => p.loading];
+      },
+    ],
+    [
+      'StoryProvider.uploadNewStatus',
+      'upload_story',
+      () => {
+        const p = new StoryProvider();
+        return [p, () => p.uploadNewStatus('hi', 'image', file), () => p.loading];
+      },
+    ],
+    [
+      'StoryProvider.deleteUserStory',
+      'delete_story',
+      () => {
+        const p = new StoryProvider();
+        return [p, () => p.deleteUserStory(3), () => p.loading];
+      },
+    ],
+    [
+      'VideoDetailProvider.getVideoDetail',
+      'detail_page',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.getVideoDetail(4), () => p.loading];
+      },
+    ],
+    [
+      'VideoDetailProvider.getRelatedvideo',
+      'get_related_video',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.getRelatedvideo(4), () => p.loading];
+      },
+    ],
+    [
+      'VideoDetailProvider.getComments',
+      'view_comment',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.getComments(4), () => p.commentLoading];
+      },
+    ],
+    [
+      'VideoDetailProvider.getreplyComments',
+      'get_reply_comment',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.getreplyComments(4), () => p.replyLoading];
+      },
+    ],
+    [
+      'VideoDetailProvider.addComments',
+      'add_comment',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.addComments(4, 'nice', '5'), () => p.commentLoading];
+      },
+    ],
+    [
+      'VideoDetailProvider.addReplyComments',
+      'add_comment',
+      () => {
+        const p = new VideoDetailProvider();
+        return [p, () => p.addReplyComments(4, 'yes', '9'), () => p.commentLoading];
+      },
+    ],
+  ])(
+    '%s: the flag goes off, listeners hear of it, the failure reaches the caller',
+    async (_n, endpoint, make) => {
+      service.on(endpoint, {
+        body: '<html>down</html>',
+        httpStatus: 502,
+        contentType: 'text/html',
+      });
+      const [provider, run, flag] = make();
+      const count = await notifications(provider, () => expect(run()).rejects.toThrow('502'));
+      expect([count, flag()]).toEqual([1, false]);
+    },
+  );
+
+  it('a failure after clearProvider changes nothing: the page that asked is gone', async () => {
+    const detail = new VideoDetailProvider();
+    const held = deferred<Reply>();
+    service.on('detail_page', () => held.promise);
+    const pending = detail.getVideoDetail(4);
+    detail.clearProvider();
+    detail.loading = true; // the next page's own request
+    held.resolve({ body: '', httpStatus: 500 });
+    const count = await notifications(detail, () => expect(pending).rejects.toThrow('500'));
+    expect([count, detail.loading]).toEqual([0, true]);
   });
 });

@@ -290,15 +290,35 @@ describe.each(cases)('$name, the paged fetch', (c) => {
     expect(c.list(p)[1]).toBe(c.model(p).result![3]);
   });
 
-  it('a failed request leaves loading set, notifies nothing and keeps the list', async () => {
+  it('a failed request clears loading, notifies once and keeps the list', async () => {
     const p = c.make();
     service.on(c.endpoint, page(1, 1, 2), envelope(200, records(3)));
     await c.fetch(p, 1);
     service.on(c.endpoint, { body: envelope(200, records(3)).body, httpStatus: 500 });
-    expect(await notifications(p, () => expect(c.fetch(p, 2)).rejects.toThrow('500'))).toBe(0);
-    expect(p.loading).toBe(true);
+    expect(await notifications(p, () => expect(c.fetch(p, 2)).rejects.toThrow('500'))).toBe(1);
+    expect(p.loading).toBe(false);
     expect(ids(c, p)).toEqual([1, 2]);
     expect(c.model(p).status).toBe(c.startsEmpty ? undefined : 200);
+  });
+
+  it('a page asked for again while its fetch is on its way is sent once; the next page is not held up', async () => {
+    const p = c.make();
+    const held = deferred<Reply>();
+    service.on(c.endpoint, () => held.promise, page(3, 5));
+    const first = c.fetch(p, 2);
+    const again = c.fetch(p, 2);
+    const other = c.fetch(p, 3);
+    held.resolve(page(2, 3, 4));
+    await Promise.all([first, again, other]);
+    expect(service.requests.map((r) => r.fields.at(-1))).toEqual([
+      ['page_no', '2'],
+      ['page_no', '3'],
+    ]);
+    expect(ids(c, p)).toEqual([5, 3, 4]);
+    // Once it has answered, the same page may be asked again (a refresh).
+    service.on(c.endpoint, page(2, 3));
+    await c.fetch(p, 2);
+    expect(service.requests).toHaveLength(3);
   });
 
   it('clearProvider empties the list and the reply without notifying; paging numbers stay', async () => {
@@ -341,14 +361,14 @@ describe('the paged fetch, shared behaviour shown on HomeProvider', () => {
       ReplyTypeError,
     ],
     ['a mistyped value', { body: { status: '200', message: '', result: [] } }, ReplyTypeError],
-  ])('%s fails the fetch with loading left set and nothing notified', async (_n, reply, error) => {
+  ])('%s fails the fetch, clears loading and notifies once', async (_n, reply, error) => {
     const home = new HomeProvider();
     service.on('get_section_list', reply);
     const count = await notifications(home, () =>
       expect(home.getSeactionList(1)).rejects.toThrow(error),
     );
-    expect(count).toBe(0);
-    expect(home.loading).toBe(true);
+    expect(count).toBe(1);
+    expect(home.loading).toBe(false);
     expect(home.sectionListModel.status).toBeUndefined();
   });
 
@@ -400,22 +420,46 @@ describe('the paged fetch, shared behaviour shown on HomeProvider', () => {
 });
 
 describe('SearchProvider', () => {
-  it('starts every request from an empty reply and merges the replies of every text', async () => {
+  it('starts every request from an empty reply; a new text replaces the results', async () => {
     const search = new SearchProvider();
     const held = deferred<Reply>();
-    service.on('search_video', page(1, 1, 2), () => held.promise);
+    service.on('search_video', page(1, 1, 2), page(2, 2, 5), () => held.promise);
     await search.getSearch('ra', 1);
-    expect(search.searchModel.status).toBe(200);
+    await search.getSearch('ra', 2);
+    expect(search.searchList.map((r) => r.id)).toEqual([1, 2, 5]);
 
     const pending = search.getSearch('rain', 1);
     expect(search.searchModel.status).toBeUndefined();
     expect(search.searchModel.result).toBeUndefined();
     expect(search.loading).toBe(true);
-    expect(search.searchList.map((r) => r.id)).toEqual([1, 2]);
+    expect(search.searchList).toEqual([]);
     held.resolve(page(1, 2, 3));
     await pending;
-    expect(search.searchList.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect([0, 1].map((i) => service.field(i, 'name'))).toEqual(['ra', 'rain']);
+    expect(search.searchList.map((r) => r.id)).toEqual([2, 3]);
+    expect([0, 1, 2].map((i) => service.field(i, 'name'))).toEqual(['ra', 'ra', 'rain']);
+  });
+
+  it('drops the reply of a text the search has moved on from, whatever the order they arrive in', async () => {
+    const search = new SearchProvider();
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    service.on(
+      'search_video',
+      () => first.promise,
+      () => second.promise,
+    );
+    const older = search.getSearch('r', 1);
+    const newer = search.getSearch('ra', 1);
+    second.resolve(page(1, 7, 8));
+    await newer;
+    expect(search.loading).toBe(false);
+    const count = await notifications(search, async () => {
+      first.resolve(page(1, 1, 2, 7));
+      await older;
+    });
+    expect(count).toBe(0);
+    expect(search.searchList.map((r) => r.id)).toEqual([7, 8]);
+    expect(search.searchModel.result?.map((r) => r?.id)).toEqual([7, 8]);
   });
 
   it('setLoadMore stores nothing and only notifies', async () => {
@@ -440,6 +484,15 @@ describe('ArtistProfileProvider.artistProfile', () => {
       ]);
     },
   );
+
+  it('a failed profile request clears loading and notifies once', async () => {
+    const artist = new ArtistProfileProvider();
+    service.on('artist_profile', { body: 'oops', httpStatus: 500 });
+    const count = await notifications(artist, () =>
+      expect(artist.artistProfile(3)).rejects.toThrow('500'),
+    );
+    expect([count, artist.loading]).toEqual([1, false]);
+  });
 
   it('shares loading with the videos: a pending page of videos shows as loading', async () => {
     const artist = new ArtistProfileProvider();

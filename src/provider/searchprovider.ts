@@ -2,11 +2,12 @@ import { Result as Video, Searchmodel } from '../model/searchmodel';
 import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { mergeById, type PageNo } from './paging';
+import { PagedFetch, type PageNo } from './paging';
 
-// Search results. Each request starts from an empty reply (no status), so while it runs the
-// page shows its empty state; the records of every reply, whatever its text, are merged into
-// the one `searchList` until the search page closes.
+// Search results of one text. Each request starts from an empty reply (no status), so while it
+// runs the page shows its skeleton. A new text replaces the results of the previous one, and
+// a reply for a text that has been replaced meanwhile is dropped: the list only ever holds the
+// matches of the text last asked for, page by page.
 export class SearchProvider extends ChangeNotifier {
   searchModel: Searchmodel = new Searchmodel();
   searchList: Video[] = [];
@@ -16,26 +17,30 @@ export class SearchProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  /** The text whose results `searchList` holds. */
+  private searchText: string | undefined = undefined;
+  private readonly pages = new PagedFetch();
 
-  async getSearch(searchText: string, pageNo: PageNo): Promise<void> {
+  getSearch(searchText: string, pageNo: PageNo): Promise<void> {
     debugLog('getSearch pageNo ===========> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    this.searchModel = new Searchmodel();
-    const model = await new ApiService().search(searchText, pageNo);
-    if (epoch !== this.epoch) return;
-    this.searchModel = model;
-    if (model.status === 200) {
-      this.setPagination(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.searchList = mergeById(this.searchList, model.result, () => new Video());
-        debugLog('getSearch results ==========> ', this.searchList.length);
-        this.setLoadMore(false);
-      }
+    if (searchText !== this.searchText) {
+      // Another text: what is on its way for the previous one no longer counts.
+      this.pages.cancel();
+      this.searchText = searchText;
+      this.searchList = [];
     }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: `${String(pageNo)}/${searchText}`,
+      label: 'getSearch results ==========> ',
+      request: () => new ApiService().search(searchText, pageNo),
+      onStart: () => (this.searchModel = new Searchmodel()),
+      store: (model) => (this.searchModel = model),
+      setPaging: (m) => this.setPagination(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.searchList,
+      setList: (list) => (this.searchList = list),
+      empty: () => new Video(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPagination(
@@ -58,7 +63,8 @@ export class SearchProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
+    this.searchText = undefined;
     this.searchModel = new Searchmodel();
     this.searchList = [];
     this.loading = false;

@@ -85,11 +85,11 @@ describe('HomeProvider against the service', () => {
     expect([home.totalRows, home.totalPage, home.currentPage]).toEqual(paging);
   });
 
-  it('a reply that is no JSON object fails the fetch and leaves the skeleton up', async () => {
+  it('a reply that is no JSON object fails the fetch and ends the loading state', async () => {
     const home = new HomeProvider();
     await controls.fault({ endpoint: 'get_section_list', kind: 'not-json' });
     await expect(home.getSeactionList(1)).rejects.toThrow();
-    expect(home.loading).toBe(true);
+    expect(home.loading).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../state/provider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import { ApiService, uploadFileName, type UploadFile } from '../webservices/apiservice';
-import type { IdText } from './paging';
+import { clearedOnFailure, type IdText } from './paging';
 
 // Uploading and deleting the viewer's own stories.
 export class StoryProvider extends ChangeNotifier {
@@ -21,7 +21,10 @@ export class StoryProvider extends ChangeNotifier {
     debugLog('uploadNewStory storyFile    :==> ', uploadFileName(storyFile));
     debugLog('uploadNewStory userID       :==> ', Constant.userID);
     this.loading = true;
-    this.successModel = await new ApiService().uploadStory(storyCaption, storyType, storyFile);
+    this.successModel = await clearedOnFailure(
+      new ApiService().uploadStory(storyCaption, storyType, storyFile),
+      this.failed,
+    );
     debugLog('uploadNewStory status :==> ', this.successModel.status);
     this.loading = false;
     this.notifyListeners();
@@ -29,10 +32,16 @@ export class StoryProvider extends ChangeNotifier {
 
   async deleteUserStory(storyId: IdText): Promise<void> {
     this.loading = true;
-    this.successModel = await new ApiService().deleteStory(storyId);
+    this.successModel = await clearedOnFailure(new ApiService().deleteStory(storyId), this.failed);
     this.loading = false;
     this.notifyListeners();
   }
+
+  /** A request failed: `loading` goes off and the screens hear of it. */
+  private readonly failed = (): void => {
+    this.loading = false;
+    this.notifyListeners();
+  };
 
   /** Only rebuilds the story viewer around a deletion; stores nothing. */
   setRemove(isClick: boolean): void {

@@ -8,6 +8,8 @@ export class VideoByAlbumnProvider extends VideoGridProvider {
   async getVideoByAlbumnId(albumId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getVideoByAlbumnId id ======> ', albumId);
     debugLog('getVideoByAlbumnId pageNo ==> ', pageNo);
-    await this.fetchPage(() => new ApiService().videoByAlbumId(albumId, pageNo));
+    await this.fetchPage(`${String(albumId)}/${String(pageNo)}`, () =>
+      new ApiService().videoByAlbumId(albumId, pageNo),
+    );
   }
 }

@@ -8,6 +8,8 @@ export class VideoByCategoryProvider extends VideoGridProvider {
   async getVideoByCategoryId(categoryId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getVideoByCategoryId id ====> ', categoryId);
     debugLog('getVideoByCategoryId pageNo => ', pageNo);
-    await this.fetchPage(() => new ApiService().videoByCatId(categoryId, pageNo));
+    await this.fetchPage(`${String(categoryId)}/${String(pageNo)}`, () =>
+      new ApiService().videoByCatId(categoryId, pageNo),
+    );
   }
 }

@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
-import { idText, type IdText } from './paging';
+import { clearedOnFailure, idText, type IdText } from './paging';
 
 // Everything the detail page and its comment section show: the video, the related videos, the
 // comments with the replies of each, and the like, favourite and follow toggles.
@@ -37,7 +37,9 @@ export class VideoDetailProvider extends ChangeNotifier {
   async getVideoDetail(videoId: IdText): Promise<void> {
     const epoch = this.epoch;
     this.loading = true;
-    const model = await new ApiService().videoDetail(videoId);
+    const model = await clearedOnFailure(new ApiService().videoDetail(videoId), () =>
+      this.failed(epoch, () => (this.loading = false)),
+    );
     if (epoch !== this.epoch) return;
     this.detailModel = model;
     this.loading = false;
@@ -47,7 +49,9 @@ export class VideoDetailProvider extends ChangeNotifier {
   async getRelatedvideo(videoId: IdText): Promise<void> {
     const epoch = this.epoch;
     this.loading = true;
-    const model = await new ApiService().relatedvideo(videoId);
+    const model = await clearedOnFailure(new ApiService().relatedvideo(videoId), () =>
+      this.failed(epoch, () => (this.loading = false)),
+    );
     if (epoch !== this.epoch) return;
     this.relatedModel = model;
     this.loading = false;
@@ -74,11 +78,15 @@ export class VideoDetailProvider extends ChangeNotifier {
     this.commentLoading = true;
     const lists: Viewcommentmodel[] = [];
     this.replyLists = lists;
-    const model = await new ApiService().viewcomment(videoId);
+    // A failure ends the load where it is: the entries so far stay, the flag goes off.
+    const stopped = () => {
+      if (current()) this.failed(epoch, () => (this.commentLoading = false));
+    };
+    const model = await clearedOnFailure(new ApiService().viewcomment(videoId), stopped);
     if (!current()) return;
     this.commentModel = model;
     for (const comment of model.result ?? []) {
-      const replies = await this.fetchReplies(comment.id, epoch);
+      const replies = await clearedOnFailure(this.fetchReplies(comment.id, epoch), stopped);
       if (!current()) return;
       lists.push(replies);
     }
@@ -96,7 +104,9 @@ export class VideoDetailProvider extends ChangeNotifier {
     epoch: number,
   ): Promise<Viewcommentmodel> {
     this.replyLoading = true;
-    const model = await new ApiService().getReplyComment(commentId);
+    const model = await clearedOnFailure(new ApiService().getReplyComment(commentId), () =>
+      this.failed(epoch, () => (this.replyLoading = false)),
+    );
     if (epoch === this.epoch) {
       this.replyModel = model;
       this.replyLoading = false;
@@ -108,7 +118,10 @@ export class VideoDetailProvider extends ChangeNotifier {
   async addComments(videoId: IdText, comment: string, rating: string): Promise<void> {
     const epoch = this.epoch;
     this.commentLoading = true;
-    const model = await new ApiService().addcomment(videoId, comment, rating);
+    const model = await clearedOnFailure(
+      new ApiService().addcomment(videoId, comment, rating),
+      () => this.failed(epoch, () => (this.commentLoading = false)),
+    );
     if (epoch !== this.epoch) return;
     this.addCommentModel = model;
     this.commentLoading = false;
@@ -119,12 +132,22 @@ export class VideoDetailProvider extends ChangeNotifier {
   async addReplyComments(videoId: IdText, comment: string, commentId: string): Promise<void> {
     const epoch = this.epoch;
     this.commentLoading = true;
-    const model = await new ApiService().addReplycomment(videoId, comment, commentId);
+    const model = await clearedOnFailure(
+      new ApiService().addReplycomment(videoId, comment, commentId),
+      () => this.failed(epoch, () => (this.commentLoading = false)),
+    );
     if (epoch !== this.epoch) return;
     this.addCommentModel = model;
     this.replyLists = [];
     void this.getComments(videoId);
     this.commentLoading = false;
+    this.notifyListeners();
+  }
+
+  /** A request failed: its flag goes off and the page hears of it, unless the page is gone. */
+  private failed(epoch: number, clearFlag: () => void): void {
+    if (epoch !== this.epoch) return;
+    clearFlag();
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
 import { Result as Video, VideoModel } from '../model/videomodel';
 import { ChangeNotifier } from '../state/provider';
-import { debugLog } from '../utils/debuglog';
-import { mergeById } from './paging';
+import { PagedFetch } from './paging';
 
 // The one body of the two video grids (a category's and an album's videos), which differ
 // only in the request they send.
@@ -15,25 +14,21 @@ export abstract class VideoGridProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  /** The paged fetch over one request of the grid's kind. */
-  protected async fetchPage(request: () => Promise<VideoModel>): Promise<void> {
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await request();
-    if (epoch !== this.epoch) return;
-    this.videoModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.videoList = mergeById(this.videoList, model.result, () => new Video());
-        debugLog('videoList length ===========> ', this.videoList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+  /** The paged fetch over one request of the grid's kind; `key` names the grid and the page. */
+  protected fetchPage(key: string, request: () => Promise<VideoModel>): Promise<void> {
+    return this.pages.fetch(this, {
+      key,
+      label: 'videoList length ===========> ',
+      request,
+      store: (model) => (this.videoModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.videoList,
+      setList: (list) => (this.videoList = list),
+      empty: () => new Video(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPaginationData(
@@ -56,7 +51,7 @@ export abstract class VideoGridProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.videoModel = new VideoModel();
     this.loading = false;
     this.loadMore = false;

@@ -2,7 +2,7 @@ import { Result as SeeAllItem, SectionDetailModel } from '../model/sectiondetail
 import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { mergeById, type IdText, type PageNo } from './paging';
+import { PagedFetch, type IdText, type PageNo } from './paging';
 
 // The see-all grid of one home section, page by page.
 export class ViewAllProvider extends ChangeNotifier {
@@ -15,30 +15,22 @@ export class ViewAllProvider extends ChangeNotifier {
   currentPage: number | undefined = undefined;
   morePage: boolean | undefined = undefined;
 
-  private epoch = 0;
+  private readonly pages = new PagedFetch();
 
-  async getSeactionDetail(sectionId: IdText, pageNo: PageNo): Promise<void> {
+  getSeactionDetail(sectionId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getSeactionDetail sectionId => ', sectionId);
     debugLog('getSeactionDetail pageNo ====> ', pageNo);
-    const epoch = this.epoch;
-    this.loading = true;
-    const model = await new ApiService().sectionDetail(sectionId, pageNo);
-    if (epoch !== this.epoch) return;
-    this.sectionDetailModel = model;
-    if (model.status === 200) {
-      this.setPaginationData(model.totalRows, model.totalPage, model.currentPage, model.morePage);
-      if (model.result && model.result.length > 0) {
-        this.sectionDetailList = mergeById(
-          this.sectionDetailList,
-          model.result,
-          () => new SeeAllItem(),
-        );
-        debugLog('getSeactionDetail items ====> ', this.sectionDetailList.length);
-        this.setLoadMore(false);
-      }
-    }
-    this.loading = false;
-    this.notifyListeners();
+    return this.pages.fetch(this, {
+      key: `${String(sectionId)}/${String(pageNo)}`,
+      label: 'getSeactionDetail items ====> ',
+      request: () => new ApiService().sectionDetail(sectionId, pageNo),
+      store: (model) => (this.sectionDetailModel = model),
+      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      list: () => this.sectionDetailList,
+      setList: (list) => (this.sectionDetailList = list),
+      empty: () => new SeeAllItem(),
+      loaded: () => this.setLoadMore(false),
+    });
   }
 
   setPaginationData(
@@ -61,7 +53,7 @@ export class ViewAllProvider extends ChangeNotifier {
 
   /** Back to the start values, paging numbers aside; no notification. */
   clearProvider(): void {
-    this.epoch++;
+    this.pages.cancel();
     this.sectionDetailModel = new SectionDetailModel();
     this.loading = false;
     this.loadMore = false;

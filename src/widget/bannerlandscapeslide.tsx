@@ -20,6 +20,7 @@ export function BannerLandscapeSlide({
   onTap,
   onLike,
   onShare,
+  compact = false,
 }: {
   item: VideoItem;
   width: number;
@@ -27,12 +28,16 @@ export function BannerLandscapeSlide({
   onTap: () => void;
   onLike: () => void;
   onShare: () => void;
+  /** The see-all grid's cell: no side space, a smaller name, play mark and inset. */
+  compact?: boolean;
 }) {
-  const outer = Math.max(0, width - 36);
+  const side = compact ? 0 : 18;
+  const inset = compact ? 10 : 15;
+  const outer = Math.max(0, width - 2 * side);
   const inner = Math.max(0, outer - 2 * BORDER);
   const innerHeight = Math.max(0, height - 2 * BORDER);
   return (
-    <div className="banner-landscape-slide" style={{ padding: '0 18px', height }}>
+    <div className="banner-landscape-slide" style={{ padding: `0 ${side}px`, height }}>
       <div
         className="tappable"
         role="button"
@@ -66,17 +71,22 @@ export function BannerLandscapeSlide({
             fit="fill"
           />
           <div className="fill-box shade-dark" />
-          <div style={{ position: 'absolute', top: 15 - BORDER, right: 15 - BORDER }}>
+          <div style={{ position: 'absolute', top: inset - BORDER, right: inset - BORDER }}>
             <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
           </div>
           <div className="centre-mark">
-            <MyImage imagePath="ic_play.png" width={40} height={40} fit="contain" />
+            <MyImage
+              imagePath="ic_play.png"
+              width={compact ? 30 : 40}
+              height={compact ? 30 : 40}
+              fit="contain"
+            />
           </div>
           <div
             style={{
               position: 'absolute',
-              left: 15 - BORDER,
-              right: 15 - BORDER,
+              left: inset - BORDER,
+              right: inset - BORDER,
               bottom: 12 - BORDER + 4,
               display: 'flex',
               flexDirection: 'column',
@@ -87,9 +97,9 @@ export function BannerLandscapeSlide({
             <MyIbarraText
               text={shown(item.name)}
               color={Colors.white}
-              fontsize={20}
+              fontsize={compact ? 14 : 20}
               fontweight={600}
-              maxline={4}
+              maxline={compact ? 2 : 4}
               overflow="ellipsis"
               textalign="center"
             />

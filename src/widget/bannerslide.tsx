@@ -17,15 +17,21 @@ export function BannerSlide({
   width,
   height,
   onTap,
+  sideSpace = 18,
+  centrePlay = false,
 }: {
   item: VideoItem;
   width: number;
   height: number;
   onTap: () => void;
+  /** Space left free at either side (the see-all grid has none). */
+  sideSpace?: number;
+  /** A 30 x 30 play mark in the centre in place of the small one at the bottom right. */
+  centrePlay?: boolean;
 }) {
-  const inner = Math.max(0, width - 36);
+  const inner = Math.max(0, width - 2 * sideSpace);
   return (
-    <div className="banner-slide" style={{ padding: '0 18px', height }}>
+    <div className="banner-slide" style={{ padding: `0 ${sideSpace}px`, height }}>
       <div
         className="tappable"
         role="button"
@@ -82,9 +88,15 @@ export function BannerSlide({
             />
           </div>
         </div>
-        <div style={{ position: 'absolute', right: 14, bottom: 14 }}>
-          <MyImage imagePath="play.png" width={15} height={15} fit="contain" />
-        </div>
+        {centrePlay ? (
+          <div className="centre-mark">
+            <MyImage imagePath="play.png" width={30} height={30} fit="contain" />
+          </div>
+        ) : (
+          <div style={{ position: 'absolute', right: 14, bottom: 14 }}>
+            <MyImage imagePath="play.png" width={15} height={15} fit="contain" />
+          </div>
+        )}
       </div>
     </div>
   );

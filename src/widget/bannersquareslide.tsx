@@ -20,6 +20,7 @@ export function BannerSquareSlide({
   onTap,
   onLike,
   onShare,
+  compact = false,
 }: {
   item: VideoItem;
   width: number;
@@ -27,7 +28,10 @@ export function BannerSquareSlide({
   onTap: () => void;
   onLike: () => void;
   onShare: () => void;
+  /** The see-all grid's cell: smaller icons and texts, a 10 inset. */
+  compact?: boolean;
 }) {
+  const inset = compact ? 10 : 15;
   return (
     <div
       className="banner-square-slide tappable"
@@ -40,17 +44,27 @@ export function BannerSquareSlide({
     >
       <MyNetworkImage imageUrl={item.thumbnailImg} width={width} height={height} fit="fill" />
       <div className="fill-box shade-purple" />
-      <div style={{ position: 'absolute', top: 15, right: 15 }}>
-        <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
+      <div style={{ position: 'absolute', top: inset, right: inset }}>
+        <LikeShareButtons
+          liked={item.isLike === 1}
+          onLike={onLike}
+          onShare={onShare}
+          iconSize={compact ? 15 : 17}
+        />
       </div>
       <div className="centre-mark">
-        <MyImage imagePath="ic_play.png" width={50} height={50} fit="contain" />
+        <MyImage
+          imagePath="ic_play.png"
+          width={compact ? 30 : 50}
+          height={compact ? 30 : 50}
+          fit="contain"
+        />
       </div>
-      <div style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
+      <div style={{ position: 'absolute', left: inset, right: inset, bottom: inset }}>
         <MyText
           text={shown(item.name)}
           color={Colors.white}
-          fontsize={18}
+          fontsize={compact ? 14 : 18}
           fontweight={600}
           maxline={1}
           overflow="ellipsis"
@@ -58,7 +72,7 @@ export function BannerSquareSlide({
         <MyIbarraText
           text={shown(item.artistName)}
           color={ACCENT}
-          fontsize={18}
+          fontsize={compact ? 12 : 18}
           fontweight={600}
           maxline={1}
           overflow="ellipsis"
