@@ -2,8 +2,8 @@ import type { GetSectionListModel } from '../model/getsectionlistmodel';
 import type { SharedPre } from '../utils/sharedpre';
 
 // While the splash stands, for a viewer who goes on to the shell: page 1 of the home feed is
-// asked for (after the start-up's own requests) and the images of its first strips' first items are put in
-// the media cache, so the feed shows with its pictures soon after the splash.
+// asked for (after the start-up's own requests) and the images of its first strips' first
+// items are put in the media cache, so the feed shows with its pictures soon after the splash.
 
 /** Sections, and items of each, whose images the first screen of the feed surely shows. */
 const FIRST_SECTIONS = 2;
