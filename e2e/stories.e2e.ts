@@ -109,10 +109,11 @@ describe('the story viewer', () => {
     await viewer.locator('.story-more').tap();
     await page.locator('[data-route="StoryRemoveSheet"] .story-remove-row').tap();
     await page.getByText('Story removed').waitFor();
+    // The feed's reload follows the snackbar; wait for it rather than read the log at once.
+    await expect.poll(async () => pagesAsked(await controls.log())).toEqual(['0']);
     const log = await controls.log();
     const deletes = log.filter((r: LoggedRequest) => r.endpoint === 'delete_story');
     expect(deletes.map((r) => field(r, 'story_id'))).toEqual([String(own.story[10]!.id)]);
-    expect(pagesAsked(log)).toEqual(['0']);
     const rebuilt = await playing(viewer, 0);
     expect(await rebuilt.getAttribute('data-count')).toBe(String(own.story.length - 1));
     expect((await creators('10'))[0]!.story.map((s) => s.id)).not.toContain(own.story[10]!.id);
