@@ -19,7 +19,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  */
 export async function newAppPage(
   context: BrowserContext,
-  prefs: { seen?: string; userid?: string } = {},
+  prefs: { seen?: string; userid?: string; language?: string | null } = {},
   options: { recordMedia?: boolean } = {},
 ): Promise<Page> {
   const page = await context.newPage();
@@ -30,7 +30,9 @@ export async function newAppPage(
         sessionStorage.setItem('prefs-set', '1');
         for (const key of ['seen', 'userid']) localStorage.removeItem(`CapacitorStorage.${key}`);
         for (const [key, value] of Object.entries(p)) {
-          if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+          // A language given as null is none: the saved one is dropped.
+          if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
+          else if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
         }
       }
       const seen: string[] = [];
@@ -79,9 +81,11 @@ export async function openFeed(
   context: BrowserContext,
   appUrl: string,
   userid?: string,
-  options: { recordMedia?: boolean } = {},
+  options: { recordMedia?: boolean; language?: string | null } = {},
 ): Promise<Page> {
-  const page = await newAppPage(context, { seen: '1', userid }, options);
+  // A language is set (or, as null, dropped) only when asked; otherwise the saved one stays.
+  const language = 'language' in options ? { language: options.language } : {};
+  const page = await newAppPage(context, { seen: '1', userid, ...language }, options);
   await page.goto(appUrl);
   await page.locator('[data-page="home"] .home-section').first().waitFor({ timeout: 20_000 });
   return page;
@@ -89,11 +93,16 @@ export async function openFeed(
 
 /**
  * Opens the app on the home feed. `userId` signs the viewer in (the preference the splash
- * reads); without it the viewer is a guest. Orientation requests and every video element the
- * page makes are recorded for the checks.
+ * reads); without it the viewer is a guest. `language` is the saved interface language.
+ * Orientation requests and every video element the page makes are recorded for the checks.
  */
-export function openHome(context: BrowserContext, appUrl: string, userId?: string): Promise<Page> {
-  return openFeed(context, appUrl, userId, { recordMedia: true });
+export function openHome(
+  context: BrowserContext,
+  appUrl: string,
+  userId?: string,
+  language?: string,
+): Promise<Page> {
+  return openFeed(context, appUrl, userId, { recordMedia: true, language: language ?? null });
 }
 
 export function routesSeen(page: Page): Promise<string[]> {

@@ -34,12 +34,7 @@ async function sent(endpoint: string): Promise<LoggedRequest[]> {
 
 /** The detail page of "Midnight Run" with its comments and replies loaded. */
 async function openComments(userId?: string, language?: string): Promise<Locator> {
-  page = await openHome(context, appUrl, userId);
-  if (language) {
-    await page.evaluate((l) => localStorage.setItem('CapacitorStorage.language', l), language);
-    await page.reload();
-    await page.locator('[data-page="home"] .home-section').first().waitFor();
-  }
+  page = await openHome(context, appUrl, userId, language);
   const detail = await openDetail(page, 'Midnight Run');
   await detail.locator('.comment-list .comment-item').first().waitFor();
   await detail.locator('.comment-replies').first().waitFor({ state: 'attached' });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { SCREENSHOTS, openDetail, openHome, routes } from './appkit';
+import { SCREENSHOTS, openDetail, openHome, pullToRefresh, routes } from './appkit';
 
 const appUrl = inject('appUrl');
 const controls = testControls(inject('serviceOrigin'));
@@ -79,7 +79,27 @@ describe('opening a video', () => {
     page = undefined;
   });
 
-  it('keeps the skeleton when the detail reply is not JSON', async () => {
+  it.each(['en', 'ar'])(
+    'the empty state keeps its back control, and Escape leaves it too (%s)',
+    async (language) => {
+      page = await openHome(context, appUrl, '1', language);
+      await controls.fault({ endpoint: 'detail_page', kind: 'status', status: 404, message: 'x' });
+      let detail = await openDetail(page, 'Midnight Run');
+      await detail.locator('.no-data').waitFor();
+      const back = detail.locator('.detail-back');
+      expect(await back.isVisible()).toBe(true);
+      await page.screenshot({ path: `${SCREENSHOTS}/detail-empty-${language}.png` });
+      await back.tap();
+      await expect.poll(() => routes(page!)).toEqual(['Bottombar']);
+
+      detail = await openDetail(page, 'Midnight Run');
+      await detail.locator('.no-data').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => routes(page!)).toEqual(['Bottombar']);
+    },
+  );
+
+  it('keeps the skeleton when the detail reply is not JSON; a pull loads it again', async () => {
     page = await openHome(context, appUrl, '1');
     await controls.fault({ endpoint: 'detail_page', kind: 'not-json' });
     const detail = await openDetail(page, 'Midnight Run');
@@ -88,7 +108,64 @@ describe('opening a video', () => {
     expect(await detail.locator('.detail-skeleton').count()).toBe(1);
     // Nothing after the failed request: no related videos, comments or view count.
     expect(await videoRequests('1')).toEqual(['detail_page']);
+
+    // Back online: a pull on the skeleton loads the page.
+    await controls.clearFaults();
+    await pullToRefresh(page);
+    await detail.locator('.detail-header').waitFor();
+    expect(await detail.locator('.detail-header').innerText()).toContain('Midnight Run');
+    const refresher = detail.locator('ion-refresher');
+    expect(await refresher.count()).toBe(0);
   });
+});
+
+describe('long texts', () => {
+  it.each(['en', 'ar'])('a 60-character title stays inside the screen (%s)', async (language) => {
+    page = await openHome(context, appUrl, '1', language);
+    const title = 'Supercalifragilisticexpialidocious'.repeat(2).slice(0, 60);
+    await controls.fault({
+      endpoint: 'detail_page',
+      kind: 'wrong-type',
+      path: 'result.0.name',
+      value: title,
+    });
+    const detail = await openDetail(page, 'Midnight Run');
+    const header = detail.locator('.detail-header');
+    await header.waitFor();
+    const name = header.getByText(title.slice(0, 10), { exact: false });
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // The poster's placeholder fills the header, as the picture would.
+    const poster = (await header.locator('.my-network-image img').boundingBox())!;
+    expect(poster.width).toBeCloseTo(390, 0);
+    await page.screenshot({ path: `${SCREENSHOTS}/detail-long-title-${language}.png` });
+  });
+
+  it.each(['en', 'ar'])(
+    'the content of a video keeps its texts on screen (%s)',
+    async (language) => {
+      page = await openHome(context, appUrl, '1', language);
+      const detail = await openDetail(page, 'Midnight Run');
+      await detail.locator('.detail-header').waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(
+        language === 'ar' ? 'rtl' : 'ltr',
+      );
+      // The header's, the artist's and the headings' texts stay within the screen's width.
+      const overflow = await detail
+        .locator('.detail-header span, .detail-artist span, .detail-heading span')
+        .evaluateAll(
+          (spans) =>
+            spans.filter((s) => {
+              const r = s.getBoundingClientRect();
+              return r.width > 0 && (r.left < -0.5 || r.right > window.innerWidth + 0.5);
+            }).length,
+        );
+      expect(overflow).toBe(0);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${SCREENSHOTS}/detail-${language}.png` });
+    },
+  );
 });
 
 describe('a guest', () => {

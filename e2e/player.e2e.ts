@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { testControls } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
 import { SCREENSHOTS, openDetail, openHome, orientationRequests, routes } from './appkit';
+import { answerVimeoConfigs, fakeYoutubeIframeApi } from './standins';
 
 const appUrl = inject('appUrl');
 const controls = testControls(inject('serviceOrigin'));
@@ -13,6 +14,8 @@ let page: Page | undefined;
 beforeAll(async () => {
   browser = await launchChromium();
   context = await phoneContext(browser);
+  await answerVimeoConfigs(context, inject('serviceOrigin'));
+  await fakeYoutubeIframeApi(context);
 });
 afterEach(async () => {
   await page?.close();
@@ -182,10 +185,10 @@ describe('the YouTube player', () => {
   it('opens in landscape with the id of the address, and leaves upright', async () => {
     const p = await play('The Long Field');
     const player = p.locator('[data-route="PlayerYoutube"]');
-    const embedded = player.locator('.local-youtube-player');
+    const embedded = player.locator('.fake-youtube-player');
     await embedded.waitFor();
     expect(await embedded.getAttribute('data-video-id')).toBe('aqz-KE-bpKQ');
-    expect(await embedded.getAttribute('data-state')).toBe('playing');
+    await expect.poll(() => embedded.getAttribute('data-state')).toBe('playing');
     expect(await orientationRequests(p)).toContain('landscape-primary');
     await p.screenshot({ path: `${SCREENSHOTS}/player-youtube.png` });
 
@@ -193,4 +196,25 @@ describe('the YouTube player', () => {
     await expect.poll(() => routes(p)).toEqual(['Bottombar', 'Detail']);
     expect((await orientationRequests(p)).at(-1)).toBe('portrait-primary');
   });
+
+  it.each(['en', 'ar'])(
+    'says so when its script cannot be loaded, and back still leaves it (%s)',
+    async (language) => {
+      page = await openHome(context, appUrl, '1', language);
+      await page.route('https://www.youtube.com/iframe_api', (route) => route.abort());
+      const p = page;
+      const detail = await openDetail(p, 'The Long Field');
+      await detail.locator('.detail-header').waitFor();
+      await detail.locator('.detail-play').tap();
+      const player = p.locator('[data-route="PlayerYoutube"]');
+      const failed = player.getByRole('alert');
+      await failed.waitFor();
+      expect((await failed.textContent())!.length).toBeGreaterThan(10);
+      await p.screenshot({ path: `${SCREENSHOTS}/player-youtube-failed-${language}.png` });
+
+      await player.locator('.player-back').tap();
+      await expect.poll(() => routes(p)).toEqual(['Bottombar', 'Detail']);
+      expect((await orientationRequests(p)).at(-1)).toBe('portrait-primary');
+    },
+  );
 });

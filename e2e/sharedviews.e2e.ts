@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
-import type { ImageShown, SharedViewsFixture } from './fixtures/sharedviews/api';
+import type { Boxed, ImageShown, SharedViewsFixture } from './fixtures/sharedviews/api';
 import { buildSharedViewsFixture } from './fixtures/sharedviews/build';
 import { serveImages, type ImageServer } from './fixtures/mediacache/imageserver';
 import { serveStatic, type StaticServer } from './static-server';
@@ -40,6 +40,8 @@ interface Watched {
     html(markup: string): Promise<void>;
     consent(privacy: string, terms: string): Promise<string>;
     image(url: string): Promise<ImageShown>;
+    text(text: string, boxWidth: number, maxline?: number): Promise<Boxed>;
+    placeholder(boxWidth: number, height: number): Promise<Boxed>;
   };
 }
 
@@ -81,7 +83,13 @@ async function open(): Promise<Watched> {
       dialogs +
       (await page.evaluate(() => (window as unknown as { pwnedCount: number }).pwnedCount)),
     opened: () => page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-    fixture: { html: call('html'), consent: call('consent'), image: call('image') },
+    fixture: {
+      html: call('html'),
+      consent: call('consent'),
+      image: call('image'),
+      text: call('text'),
+      placeholder: call('placeholder'),
+    },
   };
 }
 
@@ -185,5 +193,30 @@ describe('network image placeholders', () => {
     const shown = await w.fixture.image(`${images.url}img/land_ok.png`);
     expect(shown.state).toBe('image');
     expect(shown.decoded).toBe(true);
+  });
+});
+
+describe('boxes hold what they show', () => {
+  const within = ({ view, box }: Boxed) => {
+    expect(view.left).toBeGreaterThanOrEqual(box.left - 0.5);
+    expect(view.right).toBeLessThanOrEqual(box.right + 0.5);
+  };
+
+  it.each([
+    ['a 60-character word on up to 4 lines', 'W'.repeat(60), 4],
+    ['a 10,000-character word on one line', 'x'.repeat(10_000), 1],
+    ['a 10,000-character word without a line limit', 'y'.repeat(10_000), undefined],
+  ])('MyText keeps %s inside its column', async (_name, text, maxline) => {
+    const w = await open();
+    const shown = await w.fixture.text(text, 300, maxline);
+    within(shown);
+    if (maxline !== undefined) expect(shown.view.height).toBeLessThan(maxline * 30);
+  });
+
+  it('the placeholder of an image given only a height fills its box', async () => {
+    const w = await open();
+    const shown = await w.fixture.placeholder(390, 430);
+    expect(shown.view).toEqual(shown.box);
+    expect(shown.box.width).toBe(390);
   });
 });

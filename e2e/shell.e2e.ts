@@ -157,6 +157,11 @@ describe('the shell', () => {
     await pick('notes.txt', 'text/plain');
     await page.getByText('Please choose an image or a video for your story').waitFor();
     expect(await routes(page)).toEqual(['Bottombar']);
+    // The snackbar stands above the bottom bar, leaving it in sight and in reach.
+    const snackbar = await page.locator('.app-snackbar-content').boundingBox();
+    const bar = await page.locator('.bottom-bar').boundingBox();
+    expect(snackbar!.y + snackbar!.height).toBeLessThanOrEqual(bar!.y);
+    await screenshot(page, 'shell-snackbar');
 
     await pick('sunrise.jpg', 'image/jpeg');
     const preview = page.locator('[data-route="StoryPreviewUpload"]');

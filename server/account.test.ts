@@ -323,6 +323,30 @@ describe('profile', () => {
     expect(Buffer.from(await img.arrayBuffer())).toEqual(PNG);
   });
 
+  it('keeps the gender when it comes empty, and refuses any value the app never sends', async () => {
+    const base = {
+      user_id: '14',
+      full_name: 'Second',
+      email: '',
+      mobile_number: '',
+      date_of_birth: '',
+      bio: '',
+      image: '',
+    };
+    const before = (await t.ok('get_profile', { user_id: '14' })).result[0];
+    for (const gender of ['99999999999999999999', '3', 'female', '-1', '1.0']) {
+      const body = await t.call('update_profile', { ...base, full_name: 'Changed', gender });
+      expect(body.status).toBe(400);
+      expect(body.message).toMatch(/gender/);
+    }
+    // Nothing of a refused update was stored, and later replies still read.
+    const after = (await t.ok('get_profile', { user_id: '14' })).result[0];
+    expect(after.full_name).toBe(before.full_name);
+    expect(after.gender).toBe(before.gender);
+    await t.ok('update_profile', { ...base, gender: '' });
+    expect((await t.ok('get_profile', { user_id: '14' })).result[0].gender).toBe(before.gender);
+  });
+
   it("refuses another account's e-mail and a guest's profile", async () => {
     const taken = await t.call('update_profile', {
       user_id: '14',

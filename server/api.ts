@@ -1,7 +1,7 @@
 // The catalogue service's endpoints: one handler per endpoint name, each reading its form and
 // answering with the reply envelope (status, message, result and, for lists, the paging numbers).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { Form, FilePart } from './form.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -116,11 +116,21 @@ function requireId(form: Form, name: string): number {
   return id;
 }
 
-/** The page asked for; an empty, zero or unreadable page number means the first page. */
+// Pages beyond this one are all past the last page of any list; keeping page numbers below
+// it keeps every offset a safe whole number for SQLite.
+const LAST_PAGE_NO = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
+/**
+ * The page asked for: an empty or zero page number means the first page, one that is not a
+ * whole number is refused. A page beyond the last answers an empty page; a page number too
+ * large to count rows for answers as the largest page number this service counts.
+ */
 function pageOf(form: Form): number {
   const v = str(form, 'page_no').trim();
-  const n = /^\d+$/.test(v) ? Number(v) : 1;
-  return n >= 1 ? n : 1;
+  if (v === '') return 1;
+  if (!/^\d+$/.test(v)) throw new Refusal(400, 'page_no must be a whole number');
+  const n = Number(v);
+  return n < 1 ? 1 : Math.min(n, LAST_PAGE_NO);
 }
 
 function paging(totalRows: number, page: number, size: number): Paging {
@@ -162,13 +172,27 @@ function c(ctx: ApiContext, viewer: number): Ctx {
 const IMAGE_TYPES = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.bmp']);
 const VIDEO_TYPES = new Set(['.mp4', '.mov', '.m4v', '.webm', '.3gp', '.mkv']);
 
-function saveUpload(ctx: ApiContext, folder: string, file: FilePart, fallbackExt: string): string {
+/** Moves an uploaded file (already on disk) into the uploads folder; gives its address. */
+function saveUpload(
+  ctx: ApiContext,
+  form: Form,
+  folder: string,
+  file: FilePart,
+  fallbackExt: string,
+): string {
   let ext = extname(file.filename).toLowerCase();
   if (!/^\.[a-z0-9]{1,5}$/.test(ext)) ext = fallbackExt;
   const dir = join(ctx.uploadsDir, folder);
   mkdirSync(dir, { recursive: true });
   const name = `${Date.now()}-${randomBytes(4).toString('hex')}${ext}`;
-  writeFileSync(join(dir, name), file.data);
+  const from = form.take(file);
+  try {
+    renameSync(from, join(dir, name));
+  } catch {
+    // Another file system: copy, then drop the incoming file.
+    copyFileSync(from, join(dir, name));
+    rmSync(from, { force: true });
+  }
   return `/uploads/${folder}/${name}`;
 }
 
@@ -479,7 +503,7 @@ async function login(ctx: ApiContext, form: Form): Promise<Reply> {
       if (photo && !user.image) {
         ctx.db
           .prepare('UPDATE users SET image = ? WHERE id = ?')
-          .run(saveUpload(ctx, 'profile', photo, '.jpg'), id);
+          .run(saveUpload(ctx, form, 'profile', photo, '.jpg'), id);
       }
       if (fullName && !user.full_name) {
         ctx.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(fullName, id);
@@ -490,7 +514,7 @@ async function login(ctx: ApiContext, form: Form): Promise<Reply> {
         full_name: fullName,
         email,
         type: 2,
-        image: photo ? saveUpload(ctx, 'profile', photo, '.jpg') : '',
+        image: photo ? saveUpload(ctx, form, 'profile', photo, '.jpg') : '',
       });
     }
     return signedIn(ctx, id, form, 'Login successfully');
@@ -914,15 +938,17 @@ export const handlers: Record<string, Handler> = {
     if (mobileHeldByOther(ctx, mobile, user)) return fail(409, MOBILE_TAKEN);
     const photo = form.file('image');
     const fullName = str(form, 'full_name').trim();
-    const gender = str(form, 'gender').trim();
+    // The app always sends an empty gender; any other value is refused, so that no reply
+    // can later carry a gender the app cannot read.
+    if (str(form, 'gender') !== '') return fail(400, 'gender must be left empty');
     const next = {
       full_name: fullName || current.full_name,
       email: email || current.email,
       mobile_number: mobile,
       date_of_birth: form.field('date_of_birth')?.trim() ?? current.date_of_birth,
       bio: form.field('bio') ?? current.bio,
-      gender: /^\d+$/.test(gender) ? Number(gender) : current.gender,
-      image: photo ? saveUpload(ctx, 'profile', photo, '.jpg') : current.image,
+      gender: current.gender,
+      image: photo ? saveUpload(ctx, form, 'profile', photo, '.jpg') : current.image,
       updated_at: now(),
       id: user,
     };
@@ -952,6 +978,7 @@ export const handlers: Record<string, Handler> = {
     const known = type === 'image' ? IMAGE_TYPES : VIDEO_TYPES;
     const url = saveUpload(
       ctx,
+      form,
       'stories',
       file,
       known.has(ext) ? ext : type === 'image' ? '.jpg' : '.mp4',

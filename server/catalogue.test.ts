@@ -271,6 +271,50 @@ describe('videos', () => {
   });
 });
 
+describe('page numbers', () => {
+  // Every paged endpoint, with the fields that pick its list.
+  const lists: [string, Record<string, string>][] = [
+    ['get_section_list', { user_id: '' }],
+    ['section_detail', { user_id: '', section_id: '1' }],
+    ['get_category', { user_id: '' }],
+    ['video_by_category', { user_id: '', category_id: '1' }],
+    ['get_album_by_video', { user_id: '', album_id: '1' }],
+    ['video_list', { user_id: '' }],
+    ['search_video', { user_id: '', name: 'a' }],
+    ['favorite_list', { user_id: '1' }],
+    ['video_by_artist', { user_id: '', artist_id: '2' }],
+    ['get_notification', { user_id: '1' }],
+  ];
+
+  it.each(lists)(
+    '%s answers a page far beyond the last with an empty page',
+    async (endpoint, fields) => {
+      const first = await t.ok(endpoint, { ...fields, page_no: '1' });
+      for (const page of ['99999', '9007199254740993', '12345678901234567890']) {
+        const body = await t.ok(endpoint, { ...fields, page_no: page });
+        expect(body.result).toEqual([]);
+        expect(body.more_page).toBe(false);
+        expect(body.total_rows).toBe(first.total_rows);
+        expect(body.total_page).toBe(first.total_page);
+        expect(Number.isSafeInteger(body.current_page)).toBe(true);
+        expect(body.current_page).toBeGreaterThan(body.total_page as number);
+      }
+    },
+  );
+
+  it.each(lists)(
+    '%s refuses a page number that is not a whole number',
+    async (endpoint, fields) => {
+      for (const page of ['1.5', '-1', 'two', '1e3', '0x10']) {
+        const body = await t.call(endpoint, { ...fields, page_no: page });
+        expect(body.status).toBe(400);
+        expect(body.message).toMatch(/page_no/);
+        expect(body.result).toEqual([]);
+      }
+    },
+  );
+});
+
 describe('page sizes set by the test controls', () => {
   it('pages one endpoint by the size given until the reset; others keep their own', async () => {
     await t.controls.pageSizes({ favorite_list: 4, get_category: 7 });

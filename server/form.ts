@@ -1,6 +1,12 @@
 // Reads a request's form (multipart, or URL-encoded) with busboy, keeping the parts in order.
+// File parts are streamed to files in a folder for incoming uploads as they arrive, never held
+// in memory; the request is read only as fast as the disk takes it.
 import busboy from 'busboy';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 export interface FieldPart {
   kind: 'field';
@@ -14,13 +20,29 @@ export interface FilePart {
   filename: string;
   mimeType: string;
   size: number;
-  data: Buffer;
+  /** Where the part's bytes were written; removed with the form unless taken. */
+  path: string;
 }
 
 export type Part = FieldPart | FilePart;
 
 export class Form {
+  private readonly kept = new Set<string>();
+
   constructor(readonly parts: Part[]) {}
+
+  /** The handler takes the file at `part.path` (moves it away); the form leaves it alone. */
+  take(part: FilePart): string {
+    this.kept.add(part.path);
+    return part.path;
+  }
+
+  /** Removes the files of the parts nobody took. */
+  dispose(): void {
+    for (const p of this.parts) {
+      if (p.kind === 'file' && p.path && !this.kept.has(p.path)) rmSync(p.path, { force: true });
+    }
+  }
 
   /** The text of a field (the last one of that name), or undefined when it was not sent. */
   field(name: string): string | undefined {
@@ -88,7 +110,15 @@ export function drain(req: IncomingMessage): Promise<number> {
   });
 }
 
-export function parseForm(req: IncomingMessage, limits: FormLimits = defaultLimits): Promise<Form> {
+/**
+ * Reads the form of a request; file parts go to files in `incomingDir`. The caller disposes
+ * the form when the request has been answered.
+ */
+export function parseForm(
+  req: IncomingMessage,
+  incomingDir: string,
+  limits: FormLimits = defaultLimits,
+): Promise<Form> {
   const contentType = req.headers['content-type'];
   if (!isForm(contentType)) {
     return drain(req).then(() => {
@@ -115,49 +145,64 @@ export function parseForm(req: IncomingMessage, limits: FormLimits = defaultLimi
       if (info.valueTruncated) fail(`Field "${name}" is too long`, 413);
       parts.push({ kind: 'field', name, value });
     });
+    const writes: Promise<void>[] = [];
+    const streams: NodeJS.ReadableStream[] = [];
     bb.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      stream.on('data', (d: Buffer) => {
-        chunks.push(d);
-        size += d.length;
-      });
-      stream.on('limit', () => fail(`File "${name}" is too large`, 413));
+      streams.push(stream);
       // A form cut off inside a file part fails the part's stream as well as the parser.
       stream.on('error', (e: Error) => fail(`Malformed form: ${e.message}`));
       // The part goes into the list where it starts, so the order of parts is kept.
+      mkdirSync(incomingDir, { recursive: true });
       const part: FilePart = {
         kind: 'file',
         name,
         filename: info.filename ?? '',
         mimeType: info.mimeType ?? '',
         size: 0,
-        data: Buffer.alloc(0),
+        path: join(incomingDir, `${Date.now()}-${randomBytes(8).toString('hex')}.part`),
       };
       parts.push(part);
-      stream.on('end', () => {
-        part.data = Buffer.concat(chunks);
-        part.size = size;
-      });
+      stream.on('data', (d: Buffer) => (part.size += d.length));
+      stream.on('limit', () => fail(`File "${name}" is too large`, 413));
+      writes.push(
+        pipeline(stream, createWriteStream(part.path)).catch((e: unknown) => {
+          fail(`File "${name}" could not be stored: ${(e as Error).message}`, 500);
+          stream.resume();
+        }),
+      );
     });
     bb.on('fieldsLimit', () => fail('Too many fields', 413));
     bb.on('filesLimit', () => fail('Too many files', 413));
     bb.on('partsLimit', () => fail('Too many parts', 413));
+    // Settles once, after every file part has reached its file; a failed form leaves none.
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      void Promise.all(writes).then(() => {
+        const form = new Form(parts);
+        if (failed) {
+          form.dispose();
+          reject(failed);
+        } else resolve(form);
+      });
+    };
     bb.on('error', (e: Error) => {
       fail(`Malformed form: ${e.message}`);
       req.unpipe(bb);
       // The rest of the body is read and dropped, so the connection stays usable.
       req.resume();
-      reject(failed);
+      settle();
     });
-    bb.on('close', () => {
-      if (failed) reject(failed);
-      else resolve(new Form(parts));
-    });
+    bb.on('close', settle);
     req.on('close', () => {
       if (!req.complete) {
         fail('Request aborted');
-        reject(failed);
+        // The parts' streams end with the request; their files are then removed.
+        for (const st of streams)
+          (st as unknown as { destroy(e: Error): void }).destroy(new Error('aborted'));
+        bb.destroy();
+        settle();
       }
     });
     req.pipe(bb);

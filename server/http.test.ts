@@ -1,5 +1,5 @@
 // The service as an HTTP peer: malformed requests, CORS, the test controls and the faults.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,8 +123,17 @@ describe('malformed requests', () => {
         headers: { 'content-type': 'multipart/form-data; boundary=B' },
         complete: true,
       });
-      await expect(parseForm(req as unknown as IncomingMessage)).rejects.toBeInstanceOf(FormError);
-      await new Promise((r) => setTimeout(r, 20));
+      const incoming = mkdtempSync(join(tmpdir(), 'lumetra-incoming-'));
+      try {
+        await expect(parseForm(req as unknown as IncomingMessage, incoming)).rejects.toBeInstanceOf(
+          FormError,
+        );
+        await new Promise((r) => setTimeout(r, 20));
+        // The cut-off part left no file behind.
+        expect(readdirSync(incoming)).toEqual([]);
+      } finally {
+        rmSync(incoming, { recursive: true, force: true });
+      }
     } finally {
       process.off('uncaughtException', hear);
     }
@@ -139,6 +148,51 @@ describe('malformed requests', () => {
     }
     const body = await t.call('login', { type: '9' });
     expect(body.status).not.toBe(200);
+  });
+
+  it('streams uploads through files of their own, which go once the request is answered', async () => {
+    const incoming = join(t.service.dataDir, 'incoming');
+    const left = () => (existsSync(incoming) ? readdirSync(incoming) : []);
+    const clip = Buffer.alloc(3 * 1024 * 1024, 7);
+    const stored = await t.ok('upload_story', [
+      ['user_id', '1'],
+      ['description', 'big'],
+      ['type', 'video'],
+      ['url', { filename: 'big.mp4', data: clip, type: 'application/octet-stream' }],
+    ]);
+    expect(stored.message).toMatch(/uploaded/i);
+    // A part the endpoint does not take, and a refused request, keep nothing either.
+    await t.call('upload_story', [
+      ['user_id', '1'],
+      ['description', ''],
+      ['type', 'image'],
+      ['url', { filename: 'wrong.mp4', data: clip, type: 'application/octet-stream' }],
+    ]);
+    expect(left()).toEqual([]);
+
+    // A request cut off in the middle of a file part leaves no file behind.
+    const boundary = 'cut-off-boundary';
+    await new Promise<void>((resolve) => {
+      const req = request(t.service.baseUrl + 'upload_story', {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      });
+      req.on('error', () => resolve());
+      req.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="url"; filename="a.mp4"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      );
+      req.write(clip, () => setTimeout(() => (req.destroy(), resolve()), 100));
+    });
+    await expect.poll(left).toEqual([]);
+    await stillServes();
+
+    // The service read the whole part.
+    const log = await t.controls.log();
+    const part = log
+      .find((r) => r.endpoint === 'upload_story')!
+      .parts.find((p) => p.name === 'url');
+    expect(part).toMatchObject({ kind: 'file', size: clip.length });
   });
 
   it('answers an unknown endpoint and a GET with JSON and a status', async () => {

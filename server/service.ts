@@ -135,6 +135,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir ?? join(projectRoot, '.data'));
   const uploadsDir = join(dataDir, 'uploads');
+  // Uploads arrive here, a file per part, and move to the uploads folder when stored.
+  const incomingDir = join(dataDir, 'incoming');
   const mediaDir = resolve(options.mediaDir ?? defaultMediaDir);
   const testMode = options.testMode ?? false;
   const log = options.quiet ? () => {} : (...a: unknown[]) => console.log(...a);
@@ -148,6 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
   }
   mkdirSync(uploadsDir, { recursive: true });
+  rmSync(incomingDir, { recursive: true, force: true });
   const dbFile = join(dataDir, 'catalogue.sqlite');
   const { db, rebuilt } = openDatabase(dbFile);
   if (rebuilt) log(`catalogue: database ${dbFile} made from the seed`);
@@ -224,7 +227,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await drain(req);
     } else {
       try {
-        form = await parseForm(req);
+        form = await parseForm(req, incomingDir);
       } catch (e) {
         if (!(e instanceof FormError)) throw e;
         error = e;
@@ -245,7 +248,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
     if (!known) return sendJson(res, 404, failure(404, `Unknown endpoint "${name}"`));
     if (error) return sendJson(res, error.httpStatus, failure(error.httpStatus, error.message));
-    await answer(res, name, form, fault);
+    try {
+      await answer(res, name, form, fault);
+    } finally {
+      form.dispose();
+    }
   }
 
   async function testApi(req: IncomingMessage, res: ServerResponse, path: string, url: URL) {

@@ -176,7 +176,7 @@ export function Bottombar() {
       <div className="shell-body" data-tab={selectedIndex}>
         <TabPage key={selectedIndex} index={selectedIndex} />
       </div>
-      <div className="shell-bottom">
+      <div className="shell-bottom" data-bottom-bar>
         {Utils.showBannerAd(navigator)}
         <nav className="bottom-bar">
           {barItems.map((item, index) => {

@@ -57,6 +57,11 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // jsdom gets Ionic's server-rendering wrappers, which set no element properties ("slot").
+  const error = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('[ion-refresher]')) error(...args);
+  });
   service = new FakeService();
   service.install();
   service
@@ -158,6 +163,61 @@ describe('loading', () => {
     expect(page().querySelector('.no-data')).not.toBeNull();
     expect(page().querySelector('.detail-header, .detail-skeleton')).toBeNull();
     expect(service.endpoints()).toContain('add_view');
+  });
+});
+
+describe('a failed or empty load', () => {
+  /** Pulls the page's refresher; gives whether the pull was completed at once. */
+  function pull(): boolean {
+    const refresher = page().querySelector('ion-refresher');
+    if (!refresher || refresher.hasAttribute('disabled')) return false;
+    let completed = false;
+    act(
+      () =>
+        void refresher.dispatchEvent(
+          new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+        ),
+    );
+    return completed;
+  }
+
+  it.each([
+    [
+      'a failed request (the skeleton)',
+      { body: 'Server error', httpStatus: 500 },
+      '.detail-skeleton',
+    ],
+    ['an empty reply (the empty state)', envelope(200, []), '.no-data'],
+  ])('after %s a back control leaves and a pull tries again', async (_w, first, shown) => {
+    service.on('detail_page', first, envelope(200, [video(1)])).on('get_related_video', related(5));
+    const { nav, result } = await openDetail();
+    await vi.waitFor(() => expect(page().querySelector(shown)).not.toBeNull());
+    await settle();
+    expect(page().querySelector(shown)).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    expect(pull()).toBe(true);
+    for (let i = 0; i < 10 && !page().querySelector('.detail-header'); i++) await settle();
+    expect(page().querySelector('.detail-header')).not.toBeNull();
+    expect(service.endpoints().filter((e) => e === 'detail_page')).toHaveLength(2);
+    // The content has no refresher: the page reloads only after a failed or empty load.
+    expect(pull()).toBe(false);
+
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    await expect(result).resolves.toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('a pull while the page is still loading asks for nothing more', async () => {
+    const detailReply = deferred<Reply>();
+    service.on('detail_page', () => detailReply.promise).on('get_related_video', related());
+    await openDetail();
+    await vi.waitFor(() => expect(service.endpoints()).toEqual(['detail_page']));
+    expect(pull()).toBe(true);
+    await settle();
+    expect(service.endpoints()).toEqual(['detail_page']);
+    await act(async () => detailReply.resolve(envelope(200, [video(1)])));
+    await loaded();
   });
 });
 

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as DetailRecord } from '../model/detailmodel';
 import type { Result as VideoRecord } from '../model/videomodel';
@@ -54,21 +54,31 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
   const comments = useDetailComments(videoId, videoDetailProvider, mounted, rebuild);
   const getComment = comments.getComment;
 
+  // Whether a load is on its way, and whether this opening's view has been counted.
+  const inFlight = useRef(false);
+  const viewCounted = useRef(false);
+
   const _fetchData = async () => {
     debugLog('Detail videoId ============> ', videoId);
     debugLog('Detail categoryId =========> ', categoryId);
+    inFlight.current = true;
     try {
       await videoDetailProvider.getVideoDetail(videoId);
       await videoDetailProvider.getRelatedvideo(videoId);
     } catch (e) {
-      // The page keeps its skeleton; nothing else is started.
+      // The page keeps its skeleton; nothing else is started. A pull tries again.
       debugLog('Detail load failed ========> ', e instanceof Error ? e.message : e);
       return;
+    } finally {
+      inFlight.current = false;
     }
     getComment().catch((e: unknown) => debugLog('getComment failed ==========> ', e));
-    videoDetailProvider
-      .getAddview(videoId)
-      .catch((e: unknown) => debugLog('getAddview failed ==========> ', e));
+    if (!viewCounted.current) {
+      viewCounted.current = true;
+      videoDetailProvider
+        .getAddview(videoId)
+        .catch((e: unknown) => debugLog('getAddview failed ==========> ', e));
+    }
     setTimeout(() => {
       if (mounted.current) rebuild();
     }, 0);
@@ -79,10 +89,19 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
   const started = useRef(false);
   const fetchData = useRef(_fetchData);
   useEffect(() => {
+    fetchData.current = _fetchData;
+  });
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     void fetchData.current();
   }, []);
+
+  /** A pull on the skeleton or the empty state: load again, unless a load is on its way. */
+  const retry = () => {
+    if (inFlight.current || !mounted.current) return;
+    void fetchData.current();
+  };
 
   useEffect(
     () => () => {
@@ -152,6 +171,7 @@ function useDetailState(videoId: string, categoryId: string | undefined) {
     share,
     openArtist,
     openRelated,
+    retry,
     close,
   };
 }
@@ -163,17 +183,56 @@ export function Detail({ videoId, categoryId }: { videoId: string; categoryId?: 
   const state = useDetailState(videoId, categoryId);
   const provider = state.videoDetailProvider;
   const video = shownVideo(provider);
+  // The skeleton and the empty state offer a way out (a back control) and a pull to load again.
   let body;
+  let canRetry = true;
   if (state.loading()) body = <DetailSkeleton onClose={state.close} />;
-  else if (provider.detailModel.status !== 200 || !video) body = <NoData />;
-  else body = <DetailContent video={video} state={state} />;
+  else if (provider.detailModel.status !== 200 || !video)
+    body = <DetailEmpty onClose={state.close} />;
+  else {
+    body = <DetailContent video={video} state={state} />;
+    canRetry = false;
+  }
   return (
     <IonPage data-page="detail" data-video-id={videoId} data-category-id={categoryId ?? ''}>
       <IonContent className="detail-page">
+        {canRetry && <DetailRefresher onRefresh={state.retry} />}
         <div className="detail-scroll">{body}</div>
       </IonContent>
       <div className="detail-banner">{Utils.showBannerAd()}</div>
     </IonPage>
+  );
+}
+
+/** Pull to refresh: the spinner closes at once and the page loads again. */
+function DetailRefresher({ onRefresh }: { onRefresh: () => void }) {
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  const ref = useCallback((el: HTMLIonRefresherElement | null) => {
+    if (!el) return;
+    const onPull = (e: Event) => {
+      void (e as CustomEvent<{ complete: () => void }>).detail.complete();
+      latest.current();
+    };
+    el.addEventListener('ionRefresh', onPull);
+    return () => el.removeEventListener('ionRefresh', onPull);
+  }, []);
+  return (
+    <IonRefresher slot="fixed" className="detail-refresher" ref={ref}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The empty state with the page's back control above it. */
+function DetailEmpty({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="detail-empty">
+      <BackButton onPressed={onClose} />
+      <NoData />
+    </div>
   );
 }
 

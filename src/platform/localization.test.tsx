@@ -22,7 +22,12 @@ import {
 } from '../state/provider';
 
 const tables: Record<string, Record<string, string>> = {
-  en: { your_story: 'Your story', seeall: 'See all' },
+  en: {
+    your_story: 'Your story',
+    seeall: 'See all',
+    nested: 'Tap $t(seeall) for more',
+    templated: 'Hello {{name}} in {{lng}}, {{- raw}} and {{count}} more',
+  },
   ar: { your_story: 'قصتك', seeall: 'عرض الكل' },
   fr: { your_story: 'Votre story', seeall: 'Tout voir' },
 };
@@ -42,6 +47,14 @@ describe('key rule', () => {
     await initLocalization({ loader });
     expect(tr('Your Story')).toBe('Your story');
     expect(tr('No Such Key')).toBe('$no_such_key');
+  });
+
+  it.each([
+    ['nested', 'Tap $t(seeall) for more'],
+    ['templated', 'Hello {{name}} in {{lng}}, {{- raw}} and {{count}} more'],
+  ])('shows the text of %j as it stands in the file', async (key, text) => {
+    await initLocalization({ loader });
+    expect(tr(key)).toBe(text);
   });
 });
 

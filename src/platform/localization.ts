@@ -125,7 +125,8 @@ export function currentLanguage(): LanguageCode {
 export function tr(key: string): string {
   const form = lookupForm(key);
   if (!i18next.exists(form, { lng: currentLanguage() })) return `$${form}`;
-  return i18next.t(form, { lng: currentLanguage() });
+  // Texts are shown as they stand in the files: no "{{ }}" interpolation, no "$t(" nesting.
+  return i18next.t(form, { lng: currentLanguage(), skipInterpolation: true });
 }
 
 /**

@@ -66,12 +66,11 @@ vi.mock('onesignal-cordova-plugin', () => {
 
 const { setSystemBars, setTransparentStatusBar } = await import('./systembars');
 const { setPreferredOrientations } = await import('./orientation');
-const { getVimeoPlayerConfig, setVimeoPlayerHost, VimeoHttpError } = await import('./vimeohttp');
+const { getVimeoPlayerConfig, VimeoHttpError } = await import('./vimeohttp');
 const { deviceInfo, isTelevision } = await import('./device');
 const { adClient, setAdClient } = await import('./ads');
 const { pushClient, setPushClient } = await import('./push');
-const { youtubeAdapter, setYoutubeAdapter, IframeYoutubeAdapter, LocalYoutubeAdapter } =
-  await import('./youtube');
+const { youtubeAdapter, setYoutubeAdapter, IframeYoutubeAdapter } = await import('./youtube');
 const { NativeAdClient } = await import('./nativeads');
 const { LocalAdClient } = await import('./localads');
 const { NativePushClient } = await import('./nativepush');
@@ -85,14 +84,14 @@ afterEach(() => {
   setAdClient(undefined);
   setPushClient(undefined);
   setYoutubeAdapter(undefined);
-  setVimeoPlayerHost(undefined);
 });
 
 describe('adapters by platform', () => {
   it.each([
     ['android', NativeAdClient, NativePushClient, IframeYoutubeAdapter],
     ['ios', NativeAdClient, NativePushClient, IframeYoutubeAdapter],
-    ['web', LocalAdClient, LocalPushClient, LocalYoutubeAdapter],
+    // YouTube's own player in every build, the browser's too.
+    ['web', LocalAdClient, LocalPushClient, IframeYoutubeAdapter],
   ] as const)('on %s the build needs no flag to get its own side', (p, ads, push, youtube) => {
     on(p);
     expect(adClient()).toBeInstanceOf(ads);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LocalYoutubeAdapter, youtubeVideoId } from './youtube';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IframeYoutubeAdapter, YOUTUBE_IFRAME_API, youtubeVideoId } from './youtube';
 
 const ID = 'aqz-KE-bpKQ';
 
@@ -28,23 +28,51 @@ describe('youtubeVideoId', () => {
     ['a channel page', 'https://www.youtube.com/@someone', ''],
     ['another site', `https://example.com/watch?v=${ID}`, ''],
     ['empty', '', ''],
+    ['capital scheme and host', `HTTPS://Youtu.be/${ID}`, ID],
+    ['mixed-case watch host', `https://WWW.YouTube.com/watch?v=${ID}`, ID],
+    ['old embed form', `https://www.youtube.com/v/${ID}?version=3`, ID],
+    ['old embed form, capital host', `http://YOUTUBE.COM/v/${ID}`, ID],
+    ['capital path is no watch page', `https://www.youtube.com/WATCH?v=${ID}`, ''],
+    ['capital parameter name', `https://www.youtube.com/watch?V=${ID}`, ''],
   ])('%s', (_name, url, id) => {
     expect(youtubeVideoId(url)).toBe(id);
   });
 });
 
-describe('LocalYoutubeAdapter', () => {
-  it('fills the host with a stand-in for the id, and empties it when closed', () => {
-    const adapter = new LocalYoutubeAdapter();
-    const host = document.createElement('div');
-    const controller = adapter.create(host, ID, { autoPlay: true });
-    const view = host.querySelector<HTMLElement>('.local-youtube-player')!;
-    expect(view.dataset).toMatchObject({ videoId: ID, state: 'playing' });
-    expect(adapter.created).toEqual([{ videoId: ID, params: { autoPlay: true }, closed: false }]);
+describe('IframeYoutubeAdapter', () => {
+  const script = () =>
+    document.head.querySelector<HTMLScriptElement>(`script[src="${YOUTUBE_IFRAME_API}"]`);
 
-    controller.close();
-    controller.close();
-    expect(host.childElementCount).toBe(0);
-    expect(adapter.created[0]!.closed).toBe(true);
+  afterEach(() => {
+    script()?.remove();
+    delete window.YT;
+    delete window.onYouTubeIframeAPIReady;
+  });
+
+  it('reports a script that cannot load, and the next player asks for it again', async () => {
+    const onLoadError = vi.fn();
+    const host = document.createElement('div');
+    new IframeYoutubeAdapter().create(host, ID, { autoPlay: true }, { onLoadError });
+    script()!.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(onLoadError).toHaveBeenCalledTimes(1));
+    expect(script()).toBeNull();
+
+    // Back online: the second player loads the script and makes YouTube's player.
+    const made: unknown[] = [];
+    new IframeYoutubeAdapter().create(host, ID, { autoPlay: true }, { onLoadError });
+    expect(script()).not.toBeNull();
+    window.YT = {
+      Player: class {
+        constructor(_el: HTMLElement, options: { videoId: string }) {
+          made.push(options.videoId);
+        }
+        playVideo() {}
+        stopVideo() {}
+        destroy() {}
+      },
+    };
+    window.onYouTubeIframeAPIReady!();
+    await vi.waitFor(() => expect(made).toEqual([ID]));
+    expect(onLoadError).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,14 +1,16 @@
-import { config } from '../config';
-import { isPhone } from './platform';
-
 // The embedded YouTube player: the video id taken from an address, and a controller that
-// loads a video by id into a host element. On the device the player is YouTube's own
-// iframe player (its script is loaded on first use); in the demo and the tests, where
-// YouTube cannot be reached, a local stand-in shows which video would play.
+// loads a video by id into a host element. Every build plays in YouTube's own iframe player,
+// whose script is loaded on first use; when the script cannot be loaded (offline, blocked)
+// the controller reports it, so the page can say so.
 
 export interface YoutubePlayerParams {
   /** Start playing as soon as the video is loaded. */
   autoPlay: boolean;
+}
+
+export interface YoutubeEvents {
+  /** The player's script could not be loaded. */
+  onLoadError?: (message: string) => void;
 }
 
 export interface YoutubeController {
@@ -19,36 +21,50 @@ export interface YoutubeController {
 
 export interface YoutubeAdapter {
   /** Loads `videoId` into `host`; the player fills the host. */
-  create(host: HTMLElement, videoId: string, params: YoutubePlayerParams): YoutubeController;
+  create(
+    host: HTMLElement,
+    videoId: string,
+    params: YoutubePlayerParams,
+    events?: YoutubeEvents,
+  ): YoutubeController;
 }
 
 const ID = '([_\\-a-zA-Z0-9]{11})';
 // What may follow the id: nothing, or a separator and anything after it.
 const REST = '(?:[?&#/].*)?$';
-const SCHEME = '^(?:https?:\\/\\/)?';
-const ID_PATTERNS = [
-  new RegExp(`${SCHEME}(?:www\\.|m\\.|music\\.)?youtube\\.com\\/watch\\?(?:[^#]*&)?v=${ID}${REST}`),
-  new RegExp(`${SCHEME}(?:www\\.|m\\.)?youtube\\.com\\/shorts\\/${ID}${REST}`),
-  new RegExp(`${SCHEME}(?:www\\.|m\\.)?youtube(?:-nocookie)?\\.com\\/embed\\/${ID}${REST}`),
-  new RegExp(`${SCHEME}youtu\\.be\\/${ID}${REST}`),
+// The scheme and the host compare without letter case; the path and the id keep theirs.
+const ORIGIN = /^(?:https?:\/\/)?([^/?#]+)(\/.*)?$/i;
+const WATCH_HOSTS = /^(?:www\.|m\.|music\.)?youtube\.com$/i;
+const VIDEO_HOSTS = /^(?:www\.|m\.)?youtube\.com$/i;
+const EMBED_HOSTS = /^(?:www\.|m\.)?youtube(?:-nocookie)?\.com$/i;
+const SHORT_HOSTS = /^youtu\.be$/i;
+const PATH_PATTERNS: [RegExp, RegExp][] = [
+  [WATCH_HOSTS, new RegExp(`^\\/watch\\?(?:[^#]*&)?v=${ID}${REST}`)],
+  [VIDEO_HOSTS, new RegExp(`^\\/(?:shorts|v)\\/${ID}${REST}`)],
+  [EMBED_HOSTS, new RegExp(`^\\/embed\\/${ID}${REST}`)],
+  [SHORT_HOSTS, new RegExp(`^\\/${ID}${REST}`)],
 ];
 const BARE_ID = /^[_\-a-zA-Z0-9]{11}$/;
 
 /**
  * The video id in a YouTube address: an 11-character id on its own, or the id of a watch,
- * embed, short-link, shorts or music address; "" when there is none.
+ * embed (also the old "/v/" form), short-link, shorts or music address; "" when there is none.
  */
 export function youtubeVideoId(url: string): string {
-  if (!url.includes('http') && BARE_ID.test(url)) return url;
-  const trimmed = url.trim();
-  for (const pattern of ID_PATTERNS) {
-    const m = pattern.exec(trimmed);
+  if (!/http/i.test(url) && BARE_ID.test(url)) return url;
+  const origin = ORIGIN.exec(url.trim());
+  if (!origin) return '';
+  const host = origin[1]!;
+  const path = origin[2] ?? '';
+  for (const [hosts, pattern] of PATH_PATTERNS) {
+    if (!hosts.test(host)) continue;
+    const m = pattern.exec(path);
     if (m) return m[1]!;
   }
   return '';
 }
 
-// ---- YouTube's iframe player, on the device ------------------------------------------------
+// ---- YouTube's iframe player ----------------------------------------------------------------
 
 interface YtPlayer {
   playVideo(): void;
@@ -76,7 +92,7 @@ declare global {
   }
 }
 
-const IFRAME_API = 'https://www.youtube.com/iframe_api';
+export const YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
 let apiLoad: Promise<YtNamespace> | undefined;
 
 function loadIframeApi(): Promise<YtNamespace> {
@@ -88,10 +104,12 @@ function loadIframeApi(): Promise<YtNamespace> {
       if (window.YT) resolve(window.YT);
     };
     const script = document.createElement('script');
-    script.src = IFRAME_API;
+    script.src = YOUTUBE_IFRAME_API;
     script.async = true;
     script.onerror = () => {
+      // A later player tries again (the viewer may be back online).
       apiLoad = undefined;
+      script.remove();
       reject(new Error('The YouTube player could not be loaded'));
     };
     document.head.append(script);
@@ -100,7 +118,12 @@ function loadIframeApi(): Promise<YtNamespace> {
 }
 
 export class IframeYoutubeAdapter implements YoutubeAdapter {
-  create(host: HTMLElement, videoId: string, params: YoutubePlayerParams): YoutubeController {
+  create(
+    host: HTMLElement,
+    videoId: string,
+    params: YoutubePlayerParams,
+    events: YoutubeEvents = {},
+  ): YoutubeController {
     const mount = document.createElement('div');
     host.replaceChildren(mount);
     let player: YtPlayer | undefined;
@@ -120,7 +143,9 @@ export class IframeYoutubeAdapter implements YoutubeAdapter {
           },
         });
       },
-      (e: unknown) => console.error(e),
+      (e: unknown) => {
+        if (!closed) events.onLoadError?.(e instanceof Error ? e.message : String(e));
+      },
     );
     return {
       videoId,
@@ -135,48 +160,15 @@ export class IframeYoutubeAdapter implements YoutubeAdapter {
   }
 }
 
-// ---- The local stand-in ---------------------------------------------------------------------
-
-export class LocalYoutubeAdapter implements YoutubeAdapter {
-  /** The controllers made so far, newest last (tests read them). */
-  readonly created: { videoId: string; params: YoutubePlayerParams; closed: boolean }[] = [];
-
-  create(host: HTMLElement, videoId: string, params: YoutubePlayerParams): YoutubeController {
-    const record = { videoId, params, closed: false };
-    this.created.push(record);
-    const view = document.createElement('div');
-    view.className = 'local-youtube-player';
-    view.dataset.videoId = videoId;
-    view.dataset.state = params.autoPlay ? 'playing' : 'cued';
-    view.style.cssText = `
-      width: 100%; height: 100%; display: flex; align-items: center; justify-content: center;
-      background: #000; color: #fff; font: 500 14px Inter, system-ui, sans-serif;`;
-    view.textContent = `YouTube · ${videoId === '' ? '(no id)' : videoId}`;
-    host.replaceChildren(view);
-    return {
-      videoId,
-      close() {
-        if (record.closed) return;
-        record.closed = true;
-        view.dataset.state = 'closed';
-        host.replaceChildren();
-      },
-    };
-  }
-}
-
 let adapter: YoutubeAdapter | undefined;
 
-/** YouTube's own player on a phone; elsewhere as the build says (or the local stand-in). */
+/** The player every build uses: YouTube's own iframe player. */
 export function youtubeAdapter(): YoutubeAdapter {
-  adapter ??=
-    isPhone() || config.platformAdapters === 'native'
-      ? new IframeYoutubeAdapter()
-      : new LocalYoutubeAdapter();
+  adapter ??= new IframeYoutubeAdapter();
   return adapter;
 }
 
-/** Tests: use another adapter (undefined goes back to the configured one). */
+/** Tests: use another adapter (undefined goes back to YouTube's own). */
 export function setYoutubeAdapter(a: YoutubeAdapter | undefined): void {
   adapter = a;
 }

@@ -3,7 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../utils/debuglog';
 import { useMounted, useRebuild } from '../state/statehooks';
 import { PlayerSpinner, PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
-import { VideoPlayerController, VideoPlayerView, type ControlLayerSettings } from './videoplayer';
+import {
+  UNPLAYABLE,
+  VideoPlayerController,
+  VideoPlayerView,
+  type ControlLayerSettings,
+} from './videoplayer';
 import { Colors } from '../utils/theme';
 
 /** The control layer of a hosted or external video. */
@@ -72,12 +77,19 @@ export function PlayerVideo({ videoUrl }: { videoUrl: string }) {
   }, [videoUrl, mounted, rebuild]);
 
   const ready = controller !== null && layer !== undefined && controller.value.isInitialized;
+  // An address no video element is given fails at once, in the control layer's error view.
+  const refused = controller?.isRefused === true;
   return (
     <IonPage className="player-page" data-page="player-video" data-video-url={videoUrl}>
       <IonContent className="player-page" scrollY={false}>
         <div className="player-body">
-          {controller && <VideoPlayerView controller={controller} layer={layer} />}
-          {!ready && (
+          {controller && !refused && <VideoPlayerView controller={controller} layer={layer} />}
+          {refused && (
+            <div className="video-player-error" role="alert">
+              {playerVideoLayer.errorBuilder!(UNPLAYABLE)}
+            </div>
+          )}
+          {!ready && !refused && (
             <div className="player-loading">
               <PlayerSpinner size={70} color={Colors.accent} />
               <span>Loading...</span>

@@ -5,6 +5,7 @@ import { setSystemBars } from '../platform/systembars';
 import { youtubeAdapter, youtubeVideoId, type YoutubeController } from '../platform/youtube';
 import { debugLog } from '../utils/debuglog';
 import { useMounted, useRebuild } from '../state/statehooks';
+import { MyText } from '../widget/mytext';
 import { PlayerBackButton, restoreUpright, usePlayerBack } from './playerpage';
 
 const HIDDEN_BARS = { status: false, navigation: false };
@@ -89,6 +90,7 @@ export function PlayerYoutube({ videoUrl }: { videoUrl: string }) {
   const rebuild = useRebuild();
   const onBackPressed = usePlayerBack(mounted);
   const hostRef = useRef<HTMLDivElement | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   useEffect(() => {
     void setSystemBars(HIDDEN_BARS);
@@ -97,7 +99,17 @@ export function PlayerYoutube({ videoUrl }: { videoUrl: string }) {
     debugLog('youtube videoId ===========> ', videoId);
     let controller: YoutubeController | undefined;
     if (hostRef.current) {
-      controller = youtubeAdapter().create(hostRef.current, videoId, { autoPlay: true });
+      controller = youtubeAdapter().create(
+        hostRef.current,
+        videoId,
+        { autoPlay: true },
+        {
+          onLoadError: (message) => {
+            debugLog('youtube load error ========> ', message);
+            if (mounted.current) setLoadFailed(true);
+          },
+        },
+      );
     }
     const timer = setTimeout(() => {
       if (mounted.current) rebuild();
@@ -119,6 +131,21 @@ export function PlayerYoutube({ videoUrl }: { videoUrl: string }) {
       <IonContent className="player-page" scrollY={false}>
         <div className="player-body">
           <YoutubePlayerHost hostRef={hostRef} />
+          {loadFailed && (
+            <div className="youtube-failed" role="alert">
+              <MyText
+                text="youtube_unavailable"
+                multilanguage
+                color={0xffffffff}
+                fontsize={15}
+                fontsizeWeb={15}
+                fontweight={500}
+                maxline={3}
+                overflow="ellipsis"
+                textalign="center"
+              />
+            </div>
+          )}
           <PlayerBackButton onPressed={() => void onBackPressed()} />
         </div>
       </IonContent>

@@ -5,7 +5,8 @@ import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { initLocalization } from '../platform/localization';
 import { requestedOrientations, setPreferredOrientations } from '../platform/orientation';
 import { setSystemBars, systemBarsState } from '../platform/systembars';
-import { LocalYoutubeAdapter, setYoutubeAdapter } from '../platform/youtube';
+import { setYoutubeAdapter } from '../platform/youtube';
+import { FakeYoutubeAdapter } from '../test/youtubekit';
 import { PlayerVideo } from './player_video';
 import { PlayerVimeo, normaliseVimeoUrl } from './player_vimeo';
 import { PlayerYoutube } from './player_youtube';
@@ -34,14 +35,16 @@ vi.mock('./videoplayer', async (original) => ({
   },
 }));
 
-let youtube: LocalYoutubeAdapter;
+let youtube: FakeYoutubeAdapter;
 
 beforeAll(async () => {
-  await initLocalization({ loader: async () => ({ back: 'Back' }) });
+  await initLocalization({
+    loader: async () => ({ back: 'Back', youtube_unavailable: 'The player could not be loaded.' }),
+  });
 });
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  youtube = new LocalYoutubeAdapter();
+  youtube = new FakeYoutubeAdapter();
   setYoutubeAdapter(youtube);
   await setPreferredOrientations(['portraitUp', 'portraitDown']);
   await setSystemBars({ status: true, navigation: true });
@@ -115,6 +118,17 @@ describe('PlayerVideo', () => {
     expect(controller.isDisposed).toBe(true);
     await expect(controller.initialize()).rejects.toThrow('released');
   });
+
+  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', ''])(
+    'shows the error at once for %j, handing the address to no video element',
+    async (url) => {
+      await openPlayer('PlayerVideo', <PlayerVideo videoUrl={url} />);
+      expect(screen.queryByTestId('video')).toBeNull();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('This video cannot be played')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    },
+  );
 });
 
 describe('PlayerYoutube', () => {
@@ -147,9 +161,19 @@ describe('PlayerYoutube', () => {
     expect(youtube.created).toEqual([
       { videoId: 'aqz-KE-bpKQ', params: { autoPlay: true }, closed: false },
     ]);
-    expect(document.querySelector('.local-youtube-player')).not.toBeNull();
+    expect(document.querySelector('.fake-youtube-player')).not.toBeNull();
     await act(async () => nav.removeRoute(nav.top!));
     expect(youtube.created[0]!.closed).toBe(true);
+  });
+
+  it('says so when the player cannot be loaded, and its back button still closes it', async () => {
+    youtube.failLoads = true;
+    const { nav, result } = await openPlayer('PlayerYoutube', players[1]![1]());
+    expect(screen.getByRole('alert').textContent).toBe('The player could not be loaded.');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(await result).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['Home', 'Detail']);
   });
 });
 

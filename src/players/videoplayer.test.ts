@@ -120,3 +120,38 @@ describe('VideoPlayerController', () => {
     expect(media.hasAttribute('src')).toBe(false);
   });
 });
+
+describe('the addresses a video element is given', () => {
+  it.each([
+    'https://media.example/clip.mp4',
+    'HTTP://media.example/clip.mp4',
+    'blob:http://localhost/5f0c5a5e-0000-4000-8000-000000000000',
+    'file:///data/user/0/app/files/story.mp4',
+    'capacitor://localhost/_capacitor_file_/var/mobile/story.mp4',
+  ])('%s plays', (url) => {
+    const c = new VideoPlayerController(url);
+    expect(c.isRefused).toBe(false);
+    expect(c.value.errorDescription).toBeUndefined();
+  });
+
+  it.each([
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'data:video/mp4;base64,AAAA',
+    'ftp://media.example/clip.mp4',
+    'content://media/external/video/1',
+    'capacitor://evil.example/clip.mp4',
+    '//media.example/clip.mp4',
+    'media/clip.mp4',
+  ])('%j is refused at once, without a player', async (url) => {
+    const c = new VideoPlayerController(url);
+    expect(c.isRefused).toBe(true);
+    expect(c.value.errorDescription).toBe('This video cannot be played');
+    await expect(c.initialize()).rejects.toThrow('This video cannot be played');
+    // A player handed over anyway is never watched, so it gets no source.
+    const fake = fakePlayer();
+    c.attach(fake.instance);
+    expect(fake.subscribed).toBe(false);
+  });
+});

@@ -47,6 +47,24 @@ class Disposed extends Error {
   }
 }
 
+/** What a player shows for an address it never hands to a video element. */
+export const UNPLAYABLE = 'This video cannot be played';
+
+/**
+ * Whether an address may reach a video element: a web address (http or https) or one of the
+ * app's own (blob:, file:, and the file addresses the app's shell serves on iOS). Anything
+ * else (an empty text, javascript:, data:, other schemes, relative paths) never does.
+ */
+export function isPlayableAddress(url: string): boolean {
+  const u = url.trim();
+  return (
+    /^https?:\/\/[^/]/i.test(u) ||
+    /^blob:/i.test(u) ||
+    /^file:\/\//i.test(u) ||
+    /^capacitor:\/\/localhost\/_capacitor_file_\//i.test(u)
+  );
+}
+
 function errorText(e: MediaErrorDetail): string {
   return e.message || e.mediaError?.message || 'The video cannot be played';
 }
@@ -67,8 +85,13 @@ export class VideoPlayerController extends ChangeNotifier {
   private init:
     { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } | undefined;
 
+  /** True for an address that no video element is given: the player fails at once. */
+  readonly isRefused: boolean;
+
   constructor(readonly dataSource: string) {
     super();
+    this.isRefused = !isPlayableAddress(dataSource);
+    if (this.isRefused) this.value = { ...START, errorDescription: UNPLAYABLE };
   }
 
   get isDisposed(): boolean {
@@ -78,6 +101,7 @@ export class VideoPlayerController extends ChangeNotifier {
   /** Resolves once the video can play; rejects when it cannot be loaded or is released. */
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new Disposed());
+    if (this.isRefused) return Promise.reject(new Error(UNPLAYABLE));
     if (this.value.isInitialized) return Promise.resolve();
     if (!this.init) {
       let resolve!: () => void;
@@ -132,7 +156,7 @@ export class VideoPlayerController extends ChangeNotifier {
     this.player = null;
     releaseMedia(this.media);
     this.media = null;
-    if (!player || this.disposed) return;
+    if (!player || this.disposed || this.isRefused) return;
     this.player = player;
     this.stopWatching = player.subscribe(({ canPlay, playing, currentTime, duration, error }) => {
       // The video's own size (the library's media size is the size it is drawn at).
@@ -151,7 +175,7 @@ export class VideoPlayerController extends ChangeNotifier {
 
   /** The view hands over the platform video element once the library has made it. */
   attachMedia(media: HTMLVideoElement): void {
-    if (this.disposed) releaseMedia(media);
+    if (this.disposed || this.isRefused) releaseMedia(media);
     else this.media = media;
   }
 
@@ -274,8 +298,9 @@ export function VideoPlayerView({
     p.controls.hide(hideDelay);
   };
 
-  const src: PlayerSrc =
-    controller.dataSource === '' ? '' : { src: controller.dataSource, type: SOURCE_TYPE };
+  const src: PlayerSrc = controller.isRefused
+    ? ''
+    : { src: controller.dataSource, type: SOURCE_TYPE };
   const error = layer && value.errorDescription;
   return (
     <div

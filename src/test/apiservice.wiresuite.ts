@@ -668,14 +668,14 @@ export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
         [ID_TOKEN],
       ],
     ])('of %s holds no password or token value', async (_w, call, secrets) => {
-      // The service even echoes the secret back; the log masks it there too.
+      // The service even echoes the secret back under a secret key; the log masks it there too.
       server.reply = () => ({
         status: 200,
         contentType: 'application/json',
         body: JSON.stringify({
           status: 200,
-          message: `welcome ${secrets[0]}`,
-          result: [{ id: 7, password: secrets[0] }],
+          message: 'welcome',
+          result: [{ id: 7, password: secrets[0], id_token: secrets[0] }],
         }),
       });
       await call(api());
@@ -690,6 +690,16 @@ export function wireSuite(currentIdToken: ReturnType<typeof vi.fn>): void {
       expect(text).toMatch(/(password|id_token): \*\*\*\*\*/);
       // Only the secrets are masked: the other fields keep their values.
       expect(text).toMatch(/(device_token: tok|country_code: \+1)/);
+    });
+
+    it('masks a short password as a field only, leaving every other text as it was', async () => {
+      const body = '{"status":200,"message":"Login successfully","result":[]}';
+      server.reply = () => ({ status: 200, contentType: 'application/json', body });
+      await api().login('s@example.com', 's', 'tok', '2');
+      const text = logged.join('\n');
+      expect(text).toContain('password: *****');
+      expect(text).toContain('email: s@example.com');
+      expect(text).toContain(body);
     });
   });
 }

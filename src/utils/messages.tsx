@@ -33,6 +33,8 @@ interface Snackbar {
   type: string;
   message: string;
   multilanguage: boolean;
+  /** Room kept free below it, in CSS pixels: the visible bottom bar's. */
+  floor: number;
 }
 
 interface Toast {
@@ -72,10 +74,25 @@ function ensureHost(): void {
   root.render(<MessagesLayer />);
 }
 
+/**
+ * How far from the window's bottom a visible bottom bar (an element marked `data-bottom-bar`,
+ * on a page that is shown) reaches; 0 without one. The snackbar stands above it.
+ */
+function bottomBarFloor(): number {
+  let floor = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-bottom-bar]')) {
+    if (getComputedStyle(bar).visibility !== 'visible') continue;
+    const rect = bar.getBoundingClientRect();
+    if (rect.height <= 0) continue;
+    floor = Math.max(floor, window.innerHeight - rect.top);
+  }
+  return floor;
+}
+
 export function showSnackbar(type: string, message: string, multilanguage: boolean): void {
   ensureHost();
   window.clearTimeout(timers.snackbar);
-  const snackbar = { id: nextId++, type, message, multilanguage };
+  const snackbar = { id: nextId++, type, message, multilanguage, floor: bottomBarFloor() };
   set({ snackbar });
   timers.snackbar = window.setTimeout(() => {
     if (state.snackbar?.id === snackbar.id) set({ snackbar: null });
@@ -109,7 +126,10 @@ function MessagesLayer() {
             position: 'fixed',
             left: 0,
             right: 0,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            bottom:
+              snackbar.floor > 0
+                ? `${snackbar.floor + 12}px`
+                : 'calc(16px + env(safe-area-inset-bottom, 0px))',
             zIndex: 30000,
             padding: '0 12px',
             background: 'transparent',

@@ -163,6 +163,40 @@ describe('parseReply', () => {
     expect(parseReply(VideoModel, '{"status":1,"status":200,"x":1.5}').status).toBe(200);
   });
 
+  describe('nesting', () => {
+    const nest = (depth: number, inner: string, open = '[', close = ']') =>
+      `{"status":200,"x":${open.repeat(depth)}${inner}${close.repeat(depth)}}`;
+    const errorOf = (t: string) => {
+      try {
+        parseReply(SuccessModel, t);
+      } catch (e) {
+        return e;
+      }
+      return undefined;
+    };
+
+    it.each([
+      ['lists, numbers whole (read by JSON.parse)', nest(20_000, '1')],
+      ['lists, a fraction inside (read by lossless-json)', nest(20_000, '1.5')],
+      ['objects, a fraction inside', nest(20_000, '1.5', '{"a":', '}')],
+      ['just past the limit', nest(600, '1')],
+    ])('a reply nested too deeply is a type error whichever path reads it: %s', (_w, t) => {
+      const err = errorOf(t);
+      expect(err).toBeInstanceOf(ReplyTypeError);
+      expect((err as ReplyTypeError).found).toMatch(/nested/);
+    });
+
+    it.each([
+      ['nested as deep as a reply may be', nest(500, '1.5')],
+      [
+        'brackets inside a string',
+        `{"status":200,"s":"${'['.repeat(5000)}\\"${'{'.repeat(5000)}"}`,
+      ],
+    ])('a reply %s reads', (_w, t) => {
+      expect(parseReply(SuccessModel, t).status).toBe(200);
+    });
+  });
+
   it('ignores a "__proto__" key', () => {
     const m = parseReply(VideoModel, '{"__proto__":{"status":1},"message":"m"}');
     expect(m.status).toBeUndefined();

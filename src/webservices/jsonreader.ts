@@ -25,7 +25,9 @@ import {
 //   2. otherwise uses JSON.parse, and the model's reading stops at the first number beyond 2^53
 //      (JSON.parse may have rounded it), so that the text is then read by lossless-json.
 // Both ways give the same model or the same error (tested in jsonreader.test.ts). Duplicate keys
-// keep the last value in both, as JSON.parse does.
+// keep the last value in both, as JSON.parse does. lossless-json reads nesting by recursion and
+// runs out of stack some thousands of levels deep, where JSON.parse does not: a reply nested
+// deeper than MAX_NESTING is refused before either reads it, so both refuse it alike.
 
 /** The JSON value of a text with every number exact (see above). Throws SyntaxError. */
 export function readJsonLossless(text: string): unknown {
@@ -103,6 +105,56 @@ export function isJsonContentType(contentType: string | null | undefined): boole
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
+/** Lists and objects within each other, at most; no reply of the service comes near it. */
+export const MAX_NESTING = 512;
+
+/** Whether the text opens more than `max` lists or objects within each other (strings skipped). */
+export function nestsDeeperThan(t: string, max: number): boolean {
+  // Too short to hold that many openings and their closings.
+  if (t.length <= 2 * max) return false;
+  // No deeper than the number of "[" and "{" in the whole text (strings counted too): most
+  // replies hold too few of them to need the scan below.
+  let openings = 0;
+  for (const open of ['[', '{']) {
+    for (let i = t.indexOf(open); i >= 0 && openings <= max; i = t.indexOf(open, i + 1)) {
+      openings++;
+    }
+  }
+  if (openings <= max) return false;
+  let depth = 0;
+  const n = t.length;
+  for (let i = 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 34 /* " */) {
+      // Skip the string: to the next quote not escaped by an odd run of backslashes.
+      let j = t.indexOf('"', i + 1);
+      while (j > 0) {
+        let k = j - 1;
+        while (t.charCodeAt(k) === 92 /* \ */) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j = t.indexOf('"', j + 1);
+      }
+      if (j < 0) return false;
+      i = j;
+    } else if (c === 91 /* [ */ || c === 123 /* { */) {
+      if (++depth > max) return true;
+    } else if (c === 93 /* ] */ || c === 125 /* } */) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+function tooDeep(): ReplyTypeError {
+  return new ReplyTypeError(
+    '(reply)',
+    'a JSON object',
+    `JSON nested more than ${MAX_NESTING} deep`,
+    '',
+    '',
+  );
+}
+
 function notJson(cause: unknown): ReplyTypeError {
   const err = new ReplyTypeError('(reply)', 'a JSON object', 'text that is not JSON', '', '');
   (err as { cause?: unknown }).cause = cause;
@@ -114,6 +166,7 @@ function notJson(cause: unknown): ReplyTypeError {
  * read exactly. Text that is no JSON, and JSON that is no object, are a `ReplyTypeError` too.
  */
 export function parseReply<C extends AnyRecordClass>(model: C, text: string): InstanceType<C> {
+  if (nestsDeeperThan(text, MAX_NESTING)) throw tooDeep();
   if (!mayHoldFractionOrExponent(text)) {
     let value: unknown;
     try {

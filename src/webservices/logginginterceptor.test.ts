@@ -46,15 +46,9 @@ describe('maskSecrets', () => {
     );
   });
 
-  it('masks a known secret value wherever it turns up, also JSON- or URL-escaped', () => {
-    const secret = 'p@ss "word"';
-    const text = `a p@ss "word" b p@ss \\"word\\" c ${encodeURIComponent(secret)}`;
-    expect(maskSecrets(text, [secret])).toBe(`a ${MASK} b ${MASK} c ${MASK}`);
-  });
-
   it('leaves text without secrets alone', () => {
     const text = '{"status":200,"message":"Record get successfully","device_token":"tok"}';
-    expect(maskSecrets(text, [''])).toBe(text);
+    expect(maskSecrets(text)).toBe(text);
   });
 });
 

@@ -14,9 +14,8 @@ import {
 //
 // Secrets never reach the console: the values of form fields, query parameters, headers and JSON
 // keys with a secret name (password, id_token, one-time codes, verification ids, resend tokens,
-// authorisation codes, nonces, access, refresh and identity tokens) are written as MASK, and any
-// secret value sent in a request is also masked wherever it turns up again in the lines written
-// for that request (a reply or an error that echoes it).
+// authorisation codes, nonces, access, refresh and identity tokens) are written as MASK, in
+// requests and in the JSON of replies and errors alike; the rest of each line stays as it was.
 
 export const LOG_WIDTH = 90;
 export { MASK, isSecretName, maskSecrets } from './secrets';
@@ -47,7 +46,6 @@ export function wrapLine(line: string, width = LOG_WIDTH, indent = '║ '): stri
 const RULE = '╚' + '═'.repeat(LOG_WIDTH - 1);
 
 interface RequestNotes {
-  secrets: string[];
   started: number;
 }
 
@@ -57,9 +55,9 @@ const notes = new WeakMap<object, RequestNotes>();
 type Print = (text: string) => void;
 
 /** Writes the lines, cut to the width and masked, in a few console calls. */
-function emit(print: Print, lines: string[], secrets: readonly string[]): void {
+function emit(print: Print, lines: string[]): void {
   const out: string[] = [];
-  for (const l of lines) for (const piece of wrapLine(maskSecrets(l, secrets))) out.push(piece);
+  for (const l of lines) for (const piece of wrapLine(maskSecrets(l))) out.push(piece);
   // Several lines per call keeps a 1 MB body cheap; 40 lines stay within a log line of Android.
   for (let i = 0; i < out.length; i += 40) print(out.slice(i, i + 40).join('\n'));
 }
@@ -105,16 +103,11 @@ function isBlobLike(v: unknown): v is Blob & { name?: string } {
   return typeof v === 'object' && v !== null && 'size' in v && 'type' in v && 'slice' in v;
 }
 
-function formLines(form: FormData, secrets: string[]): string[] {
+function formLines(form: FormData): string[] {
   const lines: string[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') {
-      if (isSecretName(name)) {
-        secrets.push(value);
-        lines.push(`╟ ${name}: ${MASK}`);
-      } else {
-        lines.push(`╟ ${name}: ${value}`);
-      }
+      lines.push(`╟ ${name}: ${isSecretName(name) ? MASK : value}`);
     } else if (isBlobLike(value)) {
       const file = value.name ?? '';
       lines.push(`╟ ${name}: file "${file}", ${value.size} bytes, ${value.type || 'no type'}`);
@@ -124,7 +117,6 @@ function formLines(form: FormData, secrets: string[]): string[] {
 }
 
 function logRequest(print: Print, config: InternalAxiosRequestConfig): void {
-  const secrets: string[] = [];
   const lines = [
     `╔╣ Request ║ ${(config.method ?? 'get').toUpperCase()}`,
     `║  ${maskUrl(fullUrl(config))}`,
@@ -139,14 +131,14 @@ function logRequest(print: Print, config: InternalAxiosRequestConfig): void {
   lines.push(`╟ timeout: ${config.timeout ? `${config.timeout} ms` : 'none'}`);
   lines.push(`╟ responseType: ${config.responseType ?? 'json'}`, RULE);
   if (isFormData(config.data)) {
-    lines.push('╔ Form data', ...formLines(config.data, secrets), RULE);
+    lines.push('╔ Form data', ...formLines(config.data), RULE);
   } else if (config.data === undefined || config.data === null) {
     lines.push('╔ Body', '╟ (none)', RULE);
   } else {
     lines.push('╔ Body', `║ ${String(config.data)}`, RULE);
   }
-  notes.set(config, { secrets, started: Date.now() });
-  emit(print, lines, secrets);
+  notes.set(config, { started: Date.now() });
+  emit(print, lines);
 }
 
 function bodyLines(data: unknown): string[] {
@@ -176,12 +168,11 @@ function logResponse(print: Print, response: AxiosResponse): void {
     ...bodyLines(response.data),
     RULE,
   ];
-  emit(print, lines, n?.secrets ?? []);
+  emit(print, lines);
 }
 
 function logError(print: Print, error: unknown): void {
   const config = error instanceof AxiosError ? error.config : undefined;
-  const secrets = (config && notes.get(config)?.secrets) ?? [];
   const lines: string[] = [];
   if (error instanceof AxiosError && error.response) {
     const r = error.response;
@@ -200,7 +191,7 @@ function logError(print: Print, error: unknown): void {
     if (config) lines.push(`║  ${maskUrl(fullUrl(config))}`);
     lines.push(`║ ${message}`, RULE);
   }
-  emit(print, lines, secrets);
+  emit(print, lines);
 }
 
 /**

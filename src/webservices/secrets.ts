@@ -46,18 +46,12 @@ const SECRET_MEMBER = new RegExp(
   'gi',
 );
 
-/** The text with the values of secret JSON keys and every given secret value masked. */
-export function maskSecrets(text: string, secretValues: readonly string[] = []): string {
-  let out = text.replace(SECRET_MEMBER, (_whole, key: string, colon: string) => {
+/**
+ * The text with the values of secret JSON keys masked. Only those values change: the rest of
+ * the text stays as it was, whatever characters a secret shares with it.
+ */
+export function maskSecrets(text: string): string {
+  return text.replace(SECRET_MEMBER, (_whole, key: string, colon: string) => {
     return `"${key}"${colon}"${MASK}"`;
   });
-  for (const v of secretValues) {
-    if (v === '') continue;
-    out = out.split(v).join(MASK);
-    const escaped = JSON.stringify(v).slice(1, -1);
-    if (escaped !== v) out = out.split(escaped).join(MASK);
-    const encoded = encodeURIComponent(v);
-    if (encoded !== v) out = out.split(encoded).join(MASK);
-  }
-  return out;
 }

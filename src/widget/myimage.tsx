@@ -12,8 +12,9 @@ const FALLBACK = 'no_image_port.png';
 
 export interface MyImageProps {
   imagePath: string;
-  height?: number;
-  width?: number;
+  /** Logical pixels, or "100%" to fill the box it stands in. */
+  height?: number | '100%';
+  width?: number | '100%';
   color?: AppColor;
   fit?: BoxFit;
 }
@@ -48,8 +49,8 @@ function maskSize(fit: BoxFit | undefined): string {
   }
 }
 
-function size(v: number | undefined): string | undefined {
-  return v === undefined ? undefined : `${v}px`;
+function size(v: number | '100%' | undefined): string | undefined {
+  return v === undefined || typeof v === 'string' ? v : `${v}px`;
 }
 
 export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) {

@@ -70,7 +70,9 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
           style={{ display: 'block', width: '100%', height: '100%', objectFit: objectFit(fit) }}
         />
       ) : (
-        <MyImage imagePath={placeholderFor(imageUrl)} width={width} height={height} fit="cover" />
+        // The placeholder fills the box as the loaded image does, also when the box takes
+        // its width (or height) from its parent.
+        <MyImage imagePath={placeholderFor(imageUrl)} width="100%" height="100%" fit="cover" />
       )}
     </div>
   );

@@ -57,6 +57,11 @@ export function TextView({ fontFamily, ...props }: MyTextProps & { fontFamily: s
   const style: CSSProperties = {
     display: 'block',
     margin: 0,
+    // A text never runs out of its box: it wraps anywhere, even inside a long word, and a
+    // flex or grid parent cannot widen it to the word's length.
+    maxWidth: '100%',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
     fontFamily,
     fontSize: `${getAdaptiveTextSize(screen, designSize)}px`,
     fontWeight: props.fontweight,

@@ -1,10 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../navigation/navigator';
 import { initLocalization } from '../../platform/localization';
-import { setVimeoPlayerHost } from '../../platform/vimeohttp';
 import { PlayerVimeo } from '../player_vimeo';
 import type { VideoPlayerController, VideoValue } from '../videoplayer';
 import noProgressive from './testdata/config-no-progressive.json';
@@ -29,7 +26,7 @@ vi.mock('../videoplayer', async (original) => ({
   ),
 }));
 
-// Vimeo's player host stands in as a local server answering recorded configuration replies.
+// Recorded replies of Vimeo's player host, by path.
 const replies: Record<string, { status: number; body: string }> = {
   '/video/101/config': { status: 200, body: JSON.stringify(numericProfiles) },
   '/video/102/config': { status: 200, body: JSON.stringify(textProfiles) },
@@ -57,33 +54,33 @@ const replies: Record<string, { status: number; body: string }> = {
   '/video/110/config': { status: 200, body: '[]' },
 };
 
-let server: Server;
+// Requests are answered where they go: those for Vimeo's player host get their path
+// recorded and the table's reply; any other address is recorded whole (and fails the checks).
 const requested: string[] = [];
+let offline = false;
+const answer = async (input: RequestInfo | URL): Promise<Response> => {
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  requested.push(url.origin === 'https://player.vimeo.com' ? url.pathname : url.href);
+  if (offline) throw new TypeError('fetch failed');
+  const reply = replies[url.pathname] ?? { status: 404, body: '{"message":"not found"}' };
+  return new Response(reply.body, {
+    status: reply.status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+};
 
 beforeAll(async () => {
   await initLocalization({ loader: async () => ({ back: 'Back' }) });
-  server = createServer((req, res) => {
-    requested.push(req.url ?? '');
-    const reply = replies[req.url ?? ''] ?? { status: 404, body: '{"message":"not found"}' };
-    res.writeHead(reply.status, {
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(reply.body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  setVimeoPlayerHost(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-});
-afterAll(async () => {
-  setVimeoPlayerHost(undefined);
-  await new Promise((r) => server.close(r));
 });
 beforeEach(() => {
   requested.length = 0;
+  offline = false;
+  vi.stubGlobal('fetch', vi.fn(answer));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('_isVimeoVideo', () => {
@@ -137,12 +134,9 @@ describe('_getVimeoVideoConfig', () => {
   });
 
   it('gives no configuration when the host cannot be reached', async () => {
-    setVimeoPlayerHost('http://127.0.0.1:9');
-    try {
-      expect(await _getVimeoVideoConfig('101')).toBeUndefined();
-    } finally {
-      setVimeoPlayerHost(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    }
+    offline = true;
+    expect(await _getVimeoVideoConfig('101')).toBeUndefined();
+    expect(requested).toEqual(['/video/101/config']);
   });
 
   it.each([
