@@ -1,84 +1,105 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, phoneContext } from '../e2e/browser';
+import { serveImages } from '../e2e/fixtures/mediacache/imageserver';
 import { serveStatic } from '../e2e/static-server';
 import { post, startService } from '../server/harness';
+import { median, ms, report } from './report';
+import { buildAppAgainst } from './startup';
 
 // The home feed in Chromium at the phone viewport against the local catalogue service:
-// 1. the time from the end of the splash's two seconds (the shell replacing it) to the first
-//    section strip on screen, and from the navigation to it;
-// 2. frame times while a feed of 20 pages is scrolled from top to bottom at 4x CPU slowdown
-//    (the pages are the seed's three, repeated with new ids).
-// Goals: the strip within 300 ms of the splash's end; no frame over 50 ms while scrolling.
-// Frame times swing with whatever else the machine runs, so the scroll is measured in several
-// passes, each on a fresh page, and every pass is reported.
+// 1. from the end of the splash's two seconds (the shell replacing it) to the first strip and
+//    to the first real (network) image on screen, at 1x CPU;
+// 2. frames while a feed of 20 pages is scrolled from top to bottom at 4x CPU slowdown (the
+//    seed's pages repeated with new ids), in several passes on fresh pages;
+// 3. one feed reply of 200 sections x 20 items: at 4x CPU, the first strip after the reply
+//    arrives and the long tasks after it; then how many images were loaded against how many
+//    image boxes lie within two screens of the view, and the page's DOM size.
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SCROLL_PASSES = Number(process.env.BENCH_SCROLL_PASSES ?? 3);
 const PAGES = 20;
-const root = resolve(import.meta.dirname, '..');
+const BIG_SECTIONS = 200;
+const BIG_ITEMS = 20;
 
 // tsx keeps function names through a helper that the page lacks; the page gets a stand-in.
 const NAME_HELPER = 'window.__name = (f) => f;';
 
 interface Section {
   id: number;
-  data?: unknown[];
+  data?: Record<string, unknown>[];
+  [key: string]: unknown;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
+type Marks = { shell?: number; strip?: number; image?: number; longTasks: [number, number][] };
 
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-}
-
-/** Marks, in page time, when the shell replaced the splash and when a strip was first shown. */
-const FIRST_STRIP_PROBE = () => {
-  const marks: { shell?: number; strip?: number } = {};
-  (window as unknown as { __marks: typeof marks }).__marks = marks;
+/** Marks, in page time, the shell replacing the splash, the first strip and first real image. */
+const PROBE = () => {
+  const marks: Marks = { longTasks: [] };
+  (window as unknown as { __marks: Marks }).__marks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const onScreen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.height > 0 &&
+      r.width > 0 &&
+      r.top < innerHeight &&
+      r.bottom > 0 &&
+      r.left < innerWidth &&
+      r.right > 0
+    );
+  };
   const check = () => {
     if (marks.shell === undefined && document.querySelector('[data-route="Bottombar"]')) {
       marks.shell = performance.now();
     }
     if (marks.strip === undefined) {
       for (const strip of document.querySelectorAll('.home-section .section-strip')) {
-        const r = strip.getBoundingClientRect();
-        if (strip.childElementCount > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0) {
+        if (strip.childElementCount > 0 && onScreen(strip)) {
           marks.strip = performance.now();
           break;
         }
       }
     }
-    if (marks.strip === undefined) requestAnimationFrame(check);
+    if (marks.image === undefined) {
+      for (const img of document.querySelectorAll<HTMLImageElement>(
+        '[data-page="home"] .my-network-image[data-state="image"] img',
+      )) {
+        if (img.complete && img.naturalWidth > 0 && onScreen(img)) {
+          marks.image = performance.now();
+          break;
+        }
+      }
+    }
+    if (marks.strip === undefined || marks.image === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 };
 
-async function firstStrip(
-  page: Page,
-  url: string,
-): Promise<{ afterSplash: number; total: number }> {
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+
+async function openHome(page: Page, url: string): Promise<void> {
   await page.addInitScript(NAME_HELPER);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', '1'));
-  await page.addInitScript(FIRST_STRIP_PROBE);
+  await page.addInitScript(PROBE);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: { strip?: number } }).__marks.strip !== undefined,
-    undefined,
-    { timeout: 20_000 },
-  );
-  const marks = await page.evaluate(
-    () => (window as unknown as { __marks: { shell: number; strip: number } }).__marks,
-  );
-  return { afterSplash: marks.strip - marks.shell, total: marks.strip };
+}
+
+function pageReply(result: Section[], n: number, pages: number): string {
+  return JSON.stringify({
+    status: 200,
+    message: 'Section list',
+    result,
+    total_rows: result.length * pages,
+    total_page: pages,
+    current_page: n,
+    more_page: n < pages,
+  });
 }
 
 /** Answers "get_section_list" with PAGES pages made of the seed's pages under new ids. */
@@ -88,19 +109,33 @@ async function serveLongFeed(page: Page, seedPages: Section[][]): Promise<void> 
     const n = Number(/name="page_no"\r?\n\r?\n(\d+)/.exec(body)?.[1] ?? '1') || 1;
     const source = seedPages[(n - 1) % seedPages.length]!;
     const result = source.map((s) => ({ ...s, id: s.id + n * 1000 }));
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        status: 200,
-        message: 'Section list',
-        result,
-        total_rows: PAGES * 5,
-        total_page: PAGES,
-        current_page: n,
-        more_page: n < PAGES,
-      }),
-    });
+    await route.fulfill({ contentType: 'application/json', body: pageReply(result, n, PAGES) });
   });
+}
+
+/** 200 sections of 20 items each, every image a distinct address on the image server. */
+function bigFeed(seed: Section[], imageBase: string): string {
+  let n = 0;
+  const withImages = (item: Record<string, unknown>): Record<string, unknown> => {
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(item)) {
+      if (typeof v === 'string' && /\.(png|jpe?g|webp)$/i.test(v)) {
+        n++;
+        copy[k] = `${imageBase}img/${v.includes('land_') ? 'land_' : ''}i${n}.png?size=96`;
+      } else copy[k] = v;
+    }
+    return copy;
+  };
+  const usable = seed.filter((s) => (s.data?.length ?? 0) > 0);
+  const result = Array.from({ length: BIG_SECTIONS }, (_, i) => {
+    const s = usable[i % usable.length]!;
+    const data = Array.from({ length: BIG_ITEMS }, (_, k) => ({
+      ...withImages(s.data![k % s.data!.length]!),
+      id: 100_000 + i * BIG_ITEMS + k,
+    }));
+    return { ...s, id: 50_000 + i, data };
+  });
+  return pageReply(result, 1, 1);
 }
 
 /** Loads every page, then scrolls from the top to the end; gives the frame times. */
@@ -149,31 +184,45 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return frames;
 }
 
+/** Image boxes of the home page that lie within two screens of the view, in any direction. */
+const BOXES_NEAR_VIEW = () => {
+  let near = 0;
+  for (const box of document.querySelectorAll('[data-page="home"] .my-network-image')) {
+    const r = box.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    const [w, h] = [innerWidth, innerHeight];
+    if (r.bottom > -2 * h && r.top < 3 * h && r.right > -2 * w && r.left < 3 * w) near++;
+  }
+  return { near, dom: document.getElementsByTagName('*').length };
+};
+
 export async function homeFeedBenchmark(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumetra-bench-'));
   const service = await startService({ port: 0, testMode: true, dataDir, quiet: true });
-  const outDir = join(root, 'bench', 'dist', 'homefeed');
-  const previous = process.env.VITE_BASE_URL;
-  process.env.VITE_BASE_URL = service.baseUrl;
-  try {
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_BASE_URL;
-    else process.env.VITE_BASE_URL = previous;
-  }
-  const app = await serveStatic(outDir);
+  const images = await serveImages({ cors: true });
+  const outDir = await buildAppAgainst(service.baseUrl, 'homefeed');
+  const app = await serveStatic(outDir, 0, { asHost: true });
   const browser = await launchChromium();
   try {
-    const afterSplash: number[] = [];
-    const total: number[] = [];
+    const strip: number[] = [];
+    const image: number[] = [];
     for (let i = 0; i < RUNS + 1; i++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      const t = await firstStrip(page, app.url);
-      // The first run warms the service and the browser.
+      await openHome(page, app.url);
+      await page.waitForFunction(
+        () => {
+          const m = (window as unknown as { __marks: Marks }).__marks;
+          return m.strip !== undefined && m.image !== undefined;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      const m = await marksOf(page);
       if (i > 0) {
-        afterSplash.push(t.afterSplash);
-        total.push(t.total);
+        // The first run warms the service and the browser.
+        strip.push(m.strip! - m.shell!);
+        image.push(m.image! - m.shell!);
       }
       await context.close();
     }
@@ -191,32 +240,118 @@ export async function homeFeedBenchmark(): Promise<void> {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await serveLongFeed(page, seedPages);
-      await page.addInitScript(NAME_HELPER);
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.seen', '1'));
-      await page.goto(app.url);
+      await openHome(page, app.url);
       await page.locator('[data-page="home"] .home-section').first().waitFor({ timeout: 20_000 });
       const frames = await scrollFrames(page);
       passes.push({ frames, sections: await page.locator('.home-section').count() });
       await context.close();
     }
 
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log('Home feed (Chromium, phone viewport, local catalogue service)');
-    console.log(
-      `  first strip after the splash's end: median ${ms(median(afterSplash))}, max ${ms(Math.max(...afterSplash))} (goal: within 300 ms); from navigation: median ${ms(median(total))} (${RUNS} runs)`,
-    );
-    console.log(
-      `  scrolling a feed of ${PAGES} pages at 4x CPU slowdown (goal: no frame over 50 ms):`,
-    );
-    for (const [i, { frames, sections }] of passes.entries()) {
-      const over = frames.filter((f) => f > 50).length;
-      console.log(
-        `    pass ${i + 1}: ${sections} sections, ${frames.length} frames, median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}, over 50 ms: ${over}`,
+    const big = bigFeed(seedPages.flat(), images.url);
+    const bigRuns: {
+      toStrip: number;
+      longest: number;
+      over100: number;
+      loaded: number;
+      near: number;
+      dom: number;
+    }[] = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.route('**/get_section_list', (route) =>
+        route.fulfill({ contentType: 'application/json', body: big }),
       );
+      const before = images.requests();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await openHome(page, app.url);
+      await page.waitForFunction(
+        () => (window as unknown as { __marks: Marks }).__marks.strip !== undefined,
+        undefined,
+        { timeout: 120_000 },
+      );
+      // Let the feed settle: long tasks end.
+      await page.waitForTimeout(3000);
+      const m = await marksOf(page);
+      const arrived = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('get_section_list'))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? 0,
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Images near the view load at their own pace: wait until no new one is asked for.
+      for (let last = -1, t = 0; t < 20 && images.requests() !== last; t++) {
+        last = images.requests();
+        await page.waitForTimeout(1500);
+      }
+      // Tasks that start after the reply arrived; the first of them holds the parse itself.
+      const after = m.longTasks.filter(([start]) => start >= arrived).slice(1);
+      const { near, dom } = await page.evaluate(BOXES_NEAR_VIEW);
+      bigRuns.push({
+        toStrip: m.strip! - arrived,
+        longest: Math.max(0, ...after.map(([, d]) => d)),
+        over100: after.filter(([, d]) => d > 100).length,
+        loaded: images.requests() - before,
+        near,
+        dom,
+      });
+      await context.close();
     }
+
+    console.log('Home feed (Chromium, phone viewport, local catalogue service)');
+    report({
+      measure: `first strip after the splash ends, 1x (median of ${RUNS})`,
+      app: ms(median(strip)),
+      goal: '<= 300 ms',
+      met: median(strip) <= 300,
+    });
+    report({
+      measure: `first real home image after the splash ends, 1x (median of ${RUNS})`,
+      app: ms(median(image)),
+      goal: '<= 300 ms',
+      met: median(image) <= 300,
+    });
+    const over50 = passes.map((p) => p.frames.filter((f) => f > 50).length);
+    const worst = Math.max(...passes.map((p) => Math.max(...p.frames)));
+    report({
+      measure: `frames over 50 ms scrolling ${PAGES} feed pages, 4x CPU (${SCROLL_PASSES} passes)`,
+      app: `${over50.join(' / ')} a pass, longest ${ms(worst)}`,
+      goal: 'none',
+      met: over50.every((n) => n === 0),
+    });
+    const mid = <K extends keyof (typeof bigRuns)[number]>(k: K) =>
+      median(bigRuns.map((r) => r[k]));
+    report({
+      measure: `${BIG_SECTIONS}-section feed: images loaded / boxes within 2 screens`,
+      app: `${mid('loaded')} / ${mid('near')}`,
+      goal: 'loaded <= boxes near the view',
+      met: mid('loaded') <= mid('near'),
+    });
+    report({
+      measure: `${BIG_SECTIONS}-section feed: DOM elements`,
+      app: String(mid('dom')),
+      goal: '<= 3000',
+      met: mid('dom') <= 3000,
+    });
+    report({
+      measure: `${BIG_SECTIONS} x ${BIG_ITEMS} feed reply (${(big.length / 1e6).toFixed(1)} MB): first strip after it arrives, 4x CPU`,
+      app: ms(mid('toStrip')),
+      goal: '<= 1000 ms',
+      met: mid('toStrip') <= 1000,
+    });
+    report({
+      measure: `${BIG_SECTIONS} x ${BIG_ITEMS} feed reply: tasks over 100 ms after the parse, 4x CPU`,
+      app: `${mid('over100')}, longest ${ms(mid('longest'))}`,
+      goal: 'none',
+      met: mid('over100') === 0,
+    });
   } finally {
     await browser.close();
     await app.close();
+    await images.close();
     await service.stop();
     await rm(dataDir, { recursive: true, force: true });
   }

@@ -5,6 +5,7 @@ import { buildMediaCacheFixture } from '../e2e/fixtures/mediacache/build';
 import { makePng, serveImages } from '../e2e/fixtures/mediacache/imageserver';
 import type { MediaCacheFixture } from '../e2e/fixtures/mediacache/main';
 import { serveStatic } from '../e2e/static-server';
+import { report } from './report';
 
 // Time to a displayed image: from the media cache (a hit, with the worker already running
 // and as the first request after a reload, which starts the worker and SQLite) against a
@@ -104,5 +105,14 @@ export async function mediaCacheBenchmark(): Promise<void> {
   console.log(`  cache hit, worker running:          ${warm.toFixed(1)} ms`);
   console.log(`  cache hit, first after a reload:    ${median(samples.first).toFixed(1)} ms`);
   console.log(`  plain network load (local server):  ${network.toFixed(1)} ms`);
-  console.log(`  ratio hit / network: ${(warm / network).toFixed(2)}x`);
+  report({
+    // The floor is a load from a server on this machine, which no cache can beat; the goal
+    // is that a cached image shows within three frames.
+    measure: 'image shown from the media cache (worker running), against a loopback load',
+    app: `${warm.toFixed(1)} ms`,
+    floor: `${network.toFixed(1)} ms`,
+    ratio: `${(warm / network).toFixed(2)}x`,
+    goal: '<= 50 ms',
+    met: warm <= 50,
+  });
 }

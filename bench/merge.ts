@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { mergeById } from '../src/provider/paging';
+import { median, report } from './report';
 
 // The cost of merging one page of 20 records into an accumulated list of n x 20 records, for
 // n up to 500, as the paged-list providers do after every page. The merge is one pass over the
@@ -31,7 +32,7 @@ function makePage(n: number): Rec[] {
   return [...known, ...fresh];
 }
 
-/** Fastest time of one merge, in microseconds, over as many runs as fit the budget. */
+/** Median time of one merge, in microseconds, over as many runs as fit the budget. */
 function measure(list: Rec[], page: Rec[]): number {
   const empty = (): Rec => ({ id: 0, name: '' });
   for (let i = 0; i < 50; i++) mergeById(list, page, empty); // warm up
@@ -42,12 +43,11 @@ function measure(list: Rec[], page: Rec[]): number {
     mergeById(list, page, empty);
     samples.push((performance.now() - t) * 1000);
   }
-  samples.sort((a, b) => a - b);
-  return samples[0];
+  return median(samples);
 }
 
 export async function mergeBenchmark(): Promise<void> {
-  console.log(`Merge of one page of ${PAGE} records into n x ${PAGE} (fastest run per page):`);
+  console.log(`Merge of one page of ${PAGE} records into n x ${PAGE} (median run per page):`);
   const rows: { n: number; us: number; perRecord: number }[] = [];
   for (const n of PAGES) {
     const us = measure(makeList(n), makePage(n));
@@ -68,8 +68,14 @@ export async function mergeBenchmark(): Promise<void> {
   console.log(
     `  from n = ${first.n} to n = ${last.n} the list grows ${(last.n / first.n).toFixed(1)}x and ` +
       `the cost ${(last.us / first.us).toFixed(1)}x; cost per record ${low.toFixed(1)}-` +
-      `${high.toFixed(1)} ns (${high <= low * 1.5 ? 'linear' : 'NOT LINEAR'})`,
+      `${high.toFixed(1)} ns`,
   );
+  report({
+    measure: `merge of a page into the list, cost per record from n = ${first.n} to ${last.n}`,
+    app: `${low.toFixed(1)}-${high.toFixed(1)} ns`,
+    goal: 'flat (highest <= 1.5x lowest)',
+    met: high <= low * 1.5,
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

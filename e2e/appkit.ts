@@ -109,21 +109,59 @@ export function routesSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
 }
 
-/** The home feed's card of a video, scrolling the feed until its section has loaded. */
+/**
+ * The home feed's card of a video: the feed builds sections and cards only near the view, so
+ * each section in turn is brought into view and its strip scrolled along until the card is
+ * built; at the end of the feed the next page is asked for by scrolling to the bottom.
+ */
 export async function homeCard(page: Page, name: string): Promise<Locator> {
   const card = page.locator(`[data-page="home"] .video-card[aria-label="${name}"]`).first();
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
-    await page.evaluate(() =>
-      (
-        document.querySelector('[data-page="home"] ion-content') as HTMLElement & {
-          scrollToBottom(ms: number): Promise<void>;
-        }
-      ).scrollToBottom(0),
-    );
-    await page.waitForTimeout(300);
+  const sections = page.locator('[data-page="home"] .home-section');
+  for (let seen = 0, rounds = 0; (await card.count()) === 0 && rounds < 20;) {
+    const total = await sections.count();
+    if (seen >= total) {
+      rounds++;
+      await page.evaluate(() =>
+        (
+          document.querySelector('[data-page="home"] ion-content') as HTMLElement & {
+            scrollToBottom(ms: number): Promise<void>;
+          }
+        ).scrollToBottom(0),
+      );
+      await page.waitForTimeout(300);
+      continue;
+    }
+    const section = sections.nth(seen++);
+    await section.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(50);
+    const strip = section.locator('.h-strip');
+    if ((await strip.count()) === 0) continue;
+    // Along the strip a screen at a time, until its end or the card.
+    for (let step = 0; step < 20 && (await card.count()) === 0; step++) {
+      const moved = await strip.evaluate((el) => {
+        const before = el.scrollLeft;
+        el.scrollLeft = before + el.clientWidth;
+        return el.scrollLeft !== before;
+      });
+      await page.waitForTimeout(50);
+      if (!moved) break;
+    }
   }
   await card.scrollIntoViewIfNeeded();
   return card;
+}
+
+/** Scrolls a home section into view and waits until the feed has built it. */
+export async function revealSection(page: Page, id: number | string): Promise<void> {
+  const section = page.locator(`.home-section[data-section-id="${id}"]`);
+  await section.scrollIntoViewIfNeeded();
+  await section.and(page.locator('[data-built="true"]')).waitFor();
+}
+
+/** `revealSection` for the section a `.home-section[data-section-id="…"] …` selector names. */
+export async function revealSectionOf(page: Page, selector: string): Promise<void> {
+  const id = /\.home-section\[data-section-id="([^"]+)"\]/.exec(selector)?.[1];
+  if (id !== undefined) await revealSection(page, id);
 }
 
 /** Taps the home card of a video and gives the detail route it opened. */

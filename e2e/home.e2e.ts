@@ -9,6 +9,8 @@ import {
   openFeed,
   pagesAsked,
   pullToRefresh,
+  revealSection,
+  revealSectionOf,
   routes,
   screenshot,
   scrollFeedToEnd,
@@ -84,6 +86,7 @@ describe('the seed feed', () => {
     for (const [id, renderer, height] of expected) {
       const section = page.locator(`.home-section[data-section-id="${id}"]`);
       const strip = section.locator('.section-strip');
+      await revealSection(page, id);
       await strip.scrollIntoViewIfNeeded();
       expect((await strip.boundingBox())?.height, `section ${id}`).toBe(height);
       expect(await section.locator('.section-header').count()).toBe(1);
@@ -345,6 +348,7 @@ describe('what a tap opens', () => {
     cases[2]![3] = firstId(7);
     for (const [selector, route, attribute, value] of cases) {
       const target = page.locator(selector);
+      await revealSectionOf(page, selector);
       await target.scrollIntoViewIfNeeded();
       await target.tap();
       const opened = page.locator(`[data-route="${route}"]`);

@@ -1,6 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyApp, _getDeviceInfo, providerRegistrations } from './main';
+import { MyApp, _getDeviceInfo } from './main';
+import { providerRegistrations } from './providers';
 import { setDeviceInfoSource } from './platform/device';
 import { setPlatformForTesting, type TargetPlatform } from './platform/platform';
 import { MultiProvider, ProviderRegistry } from './state/provider';

@@ -11,55 +11,18 @@ import { installDragScroll } from './utils/dragscroll';
 import { initLocalization, useLanguage } from './platform/localization';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid } from './platform/platform';
-import { MultiProvider, ProviderRegistry, register, useProvider } from './state/provider';
+import { MultiProvider, ProviderRegistry, useRegistry } from './state/provider';
+import { afterFirstPaint } from './utils/firstpaint';
 import { setTransparentStatusBar } from './platform/systembars';
-import { ArtistProfileProvider } from './provider/artistprofileprovider';
-import { CategoryProvider } from './provider/categoryprovider';
-import { DownloadProvider } from './provider/downloadprovider';
-import { ExploreProvider } from './provider/exploreprovider';
-import { FavouriteProvider } from './provider/favouriteprovider';
-import { FollowProvider } from './provider/followprovider';
-import { GeneralProvider } from './provider/generalprovider';
-import { HomeProvider } from './provider/homeprovider';
-import { NotificationProvider } from './provider/notificationprovider';
-import { ProfileEditProvider } from './provider/profileeditprovider';
-import { SearchProvider } from './provider/searchprovider';
-import { SettingProvider } from './provider/settingprovider';
-import { StoryProvider } from './provider/storyprovider';
-import { UploadStatusProvider } from './provider/uploadstatusprovider';
-import { VideoByAlbumnProvider } from './provider/videobyalbumnprovider';
-import { VideoByCategoryProvider } from './provider/videobycategoryprovider';
-import { VideoDetailProvider } from './provider/videodetailprovider';
-import { VideoPreviewProvider } from './provider/videopreviewprovider';
-import { ViewAllProvider } from './provider/viewallprovider';
 import { Splash } from './pages/splash';
 import { appRoutes } from './routes';
 import { registerRoutes } from './navigation/routing';
 import { Constant } from './utils/constant';
 import { debugLog } from './utils/debuglog';
 
-/** One state provider per screen family, in registration order. */
-export const providerRegistrations = [
-  register(GeneralProvider, () => new GeneralProvider()),
-  register(HomeProvider, () => new HomeProvider()),
-  register(CategoryProvider, () => new CategoryProvider()),
-  register(SettingProvider, () => new SettingProvider()),
-  register(ProfileEditProvider, () => new ProfileEditProvider()),
-  register(ExploreProvider, () => new ExploreProvider()),
-  register(VideoDetailProvider, () => new VideoDetailProvider()),
-  register(NotificationProvider, () => new NotificationProvider()),
-  register(DownloadProvider, () => new DownloadProvider()),
-  register(FavouriteProvider, () => new FavouriteProvider()),
-  register(SearchProvider, () => new SearchProvider()),
-  register(FollowProvider, () => new FollowProvider()),
-  register(ArtistProfileProvider, () => new ArtistProfileProvider()),
-  register(ViewAllProvider, () => new ViewAllProvider()),
-  register(VideoByAlbumnProvider, () => new VideoByAlbumnProvider()),
-  register(VideoByCategoryProvider, () => new VideoByCategoryProvider()),
-  register(UploadStatusProvider, () => new UploadStatusProvider()),
-  register(VideoPreviewProvider, () => new VideoPreviewProvider()),
-  register(StoryProvider, () => new StoryProvider()),
-];
+// The state providers' code (and with it the service client, the models and the shared
+// utilities) loads once the first frame is on screen, while the splash stands.
+const loadProviders = () => import('./providers');
 
 // The route table is registered once, here at the root, before anything can open a route.
 registerRoutes(appRoutes);
@@ -74,18 +37,23 @@ export async function main(root: HTMLElement): Promise<void> {
   await initializeAuthPlatform(DefaultFirebaseOptions.currentPlatform);
   await initLocalization();
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
-  const registry = new ProviderRegistry(providerRegistrations);
+  const registry = new ProviderRegistry(
+    afterFirstPaint()
+      .then(loadProviders)
+      .then((m) => m.providerRegistrations),
+  );
   createRoot(root).render(
     <MultiProvider registry={registry}>
       <MyApp />
     </MultiProvider>,
   );
   void listenToBackButton(appNavigator);
+  void afterFirstPaint().then(() => import('./fonts'));
 }
 
 /** The root view's state: first requests, status bar and the television check. */
 function useMyAppState() {
-  const generalsetting = useProvider(GeneralProvider);
+  const registry = useRegistry();
   const created = useRef(false);
   const mounted = useRef(false);
 
@@ -99,16 +67,14 @@ function useMyAppState() {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    const apiCall = async () => {
-      await generalsetting.getGeneralsetting(mounted);
-      await generalsetting.getPages();
-    };
-    void apiCall();
+    // The general settings, then the static pages, as soon as the providers are in.
+    void registry
+      .whenReady()
+      .then(loadProviders)
+      .then((m) => m.apiCall(registry, mounted));
     void setTransparentStatusBar();
     void _getDeviceInfo();
-  }, [generalsetting]);
-
-  return { generalsetting };
+  }, [registry]);
 }
 
 /** On Android, a device that reports the television feature sets `Constant.isTV`. */

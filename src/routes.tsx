@@ -15,12 +15,17 @@ function lazyRoute<M, P>(
   pick: (module: M) => ComponentType<P>,
   /** Routes whose code loads along with this one's. */
   alongWith: () => readonly RouteEntry<never>[] = () => [],
+  /** Routes whose code loads a little after this one's, once its page has had time to show. */
+  afterwards: () => readonly RouteEntry<never>[] = () => [],
 ): RouteEntry<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
     (loading ??= Promise.all([load(), ...alongWith().map((r) => r.preload?.())]).then(([m]) => {
       loaded = pick(m);
+      setTimeout(() => {
+        for (const r of afterwards()) void r.preload?.();
+      }, LATER_MS);
       return loaded;
     }));
   const Lazy = lazy(() => preload().then((c) => ({ default: c }))) as unknown as AnyView;
@@ -36,11 +41,16 @@ function lazyRoute<M, P>(
 
 type AnyView = ComponentType<object>;
 
-// Every page loads with its first use, off the first frame's path; the shell's preload (which
-// the splash starts) also loads every page the shell opens, so they show at once.
+/** How long after a page's code the code of the pages it opens starts to load. */
+const LATER_MS = 2500;
+
+// Every page loads with its first use, off the first frame's path. The shell's code (which the
+// splash starts loading) comes with its first tab, the home feed; a little later, once the
+// shell stands, every other page the shell opens loads, so they show at once too. The intro
+// brings the shell's code once it stands.
+const shellFirst = () => [appRoutes.Home];
 const shellPages = () => [
   appRoutes.Login,
-  appRoutes.Home,
   appRoutes.Categorypage,
   appRoutes.Explore,
   appRoutes.Setting,
@@ -61,11 +71,13 @@ export const appRoutes: RouteTable = {
   Intro: lazyRoute(
     () => import('./pages/intro'),
     (m) => m.Intro,
-    shellPages,
+    undefined,
+    () => [appRoutes.Bottombar],
   ),
   Bottombar: lazyRoute(
     () => import('./pages/bottombar'),
     (m) => m.Bottombar,
+    shellFirst,
     shellPages,
   ),
   Login: lazyRoute(

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { launchChromium } from '../../e2e/browser';
 import type { Timings } from './entry';
 import { homeFeedText } from './feed';
+import { report } from '../report';
 
 // Strict parse of a 1 MB home-feed reply ("get_section_list" text to `GetSectionListModel`)
 // against plain JSON.parse of the same text, alternately in one run, in Node and in Chromium.
@@ -92,6 +93,19 @@ export async function parseBenchmark(): Promise<ParseBenchResult> {
         `${node.sections} sections, ${node.items} items, medians of ${RUNS} samples`,
     );
     for (const l of [...lines('Node', node), ...lines('Chromium', chromium)]) console.log(l);
+    for (const [where, t] of [
+      ['Node', node],
+      ['Chromium', chromium],
+    ] as const) {
+      report({
+        measure: `strict parse of a 1 MB feed reply against JSON.parse, ${where}`,
+        app: `${t.strict.toFixed(2)} ms`,
+        floor: `${t.plain.toFixed(2)} ms`,
+        ratio: `${(t.strict / t.plain).toFixed(2)}x`,
+        goal: `<= ${GOAL}x`,
+        met: t.strict / t.plain <= GOAL,
+      });
+    }
     return { bytes: text.length, node, chromium };
   } finally {
     rmSync(dir, { recursive: true, force: true });

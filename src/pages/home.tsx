@@ -8,6 +8,7 @@ import { HomeShimmer } from '../shimmer/homeshimmer';
 import { useConsumer, useProvider } from '../state/provider';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
+import { NearBox, NearMount } from '../widget/nearmount';
 import { ListFooter, PagedContent, usePageState } from '../widget/pagedlist';
 import { useScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
@@ -43,53 +44,61 @@ const SectionEntry = memo(function SectionEntry({
   const screenLayout = section.screenLayout ?? '';
   const kind = sectionKind(contentType, screenLayout);
   const height = state.getRemainingDataHeight(contentType, screenLayout);
-  // The height of a section not drawn yet (off screen): its two header lines at the screen's
-  // text scale, the spacing and the strip.
+  // The height of a section not built yet (far from the view) beside its strip: its two header
+  // lines at the screen's text scale, the spacing and the padding.
   const header = (16 + 12) * (screen.height / 720) * 1.21 + 5 + 10 + 24;
   return (
-    <section
+    <NearMount
       className="home-section"
-      data-section-id={asText(section.id)}
-      data-content-type={contentType}
-      data-screen-layout={screenLayout}
+      attributes={{
+        'data-section-id': asText(section.id),
+        'data-content-type': contentType,
+        'data-screen-layout': screenLayout,
+      }}
       style={{ containIntrinsicSize: `auto ${Math.round(header + height)}px` }}
+      knownHeight={height}
+      estimatedExtra={header}
     >
-      <div className="section-header">
-        <div className="section-header-texts">
-          <MyText
-            text={section.title ?? ''}
-            {...TextStyles.sectionTitle}
-            maxline={1}
-            overflow="ellipsis"
-          />
-          <div style={{ height: 5 }} />
-          <MyText
-            text={section.shortTitle ?? ''}
-            {...TextStyles.sectionSubtitle}
-            maxline={1}
-            overflow="ellipsis"
-          />
-        </div>
-        {section.viewAll === 1 && (
-          <button type="button" className="see-all" onClick={() => state.openSeeAll(section)}>
-            <MyText
-              text="seeall"
-              multilanguage
-              color={ACCENT}
-              fontsize={14}
-              fontsizeWeb={14}
-              fontweight={400}
-              maxline={1}
-              overflow="ellipsis"
-            />
-          </button>
-        )}
-      </div>
-      <div style={{ height: 10 }} />
-      <div className="section-strip" style={{ height }}>
-        {kind && <kind.Strip items={data} sectionIndex={index} feed={state} />}
-      </div>
-    </section>
+      {() => (
+        <>
+          <div className="section-header">
+            <div className="section-header-texts">
+              <MyText
+                text={section.title ?? ''}
+                {...TextStyles.sectionTitle}
+                maxline={1}
+                overflow="ellipsis"
+              />
+              <div style={{ height: 5 }} />
+              <MyText
+                text={section.shortTitle ?? ''}
+                {...TextStyles.sectionSubtitle}
+                maxline={1}
+                overflow="ellipsis"
+              />
+            </div>
+            {section.viewAll === 1 && (
+              <button type="button" className="see-all" onClick={() => state.openSeeAll(section)}>
+                <MyText
+                  text="seeall"
+                  multilanguage
+                  color={ACCENT}
+                  fontsize={14}
+                  fontsizeWeb={14}
+                  fontweight={400}
+                  maxline={1}
+                  overflow="ellipsis"
+                />
+              </button>
+            )}
+          </div>
+          <div style={{ height: 10 }} />
+          <NearBox className="section-strip" style={{ height }}>
+            {() => kind && <kind.Strip items={data} sectionIndex={index} feed={state} />}
+          </NearBox>
+        </>
+      )}
+    </NearMount>
   );
 });
 

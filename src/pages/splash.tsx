@@ -6,9 +6,11 @@ import { describeFailure } from '../utils/failurereport';
 import { setSystemBars } from '../platform/systembars';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
+import { afterFirstPaint } from '../utils/firstpaint';
 import { SharedPre } from '../utils/sharedpre';
 import { useMounted } from '../state/statehooks';
 import type { MountedRef } from '../state/statehooks';
+import { getHomeAhead } from './splashahead';
 import './shell.css';
 
 // The app's first page: the splash image full screen without system bars for two seconds,
@@ -48,9 +50,18 @@ export function Splash() {
   const [sharedPre] = useState(() => new SharedPre());
 
   useEffect(() => {
-    // Both start loading now; whichever is needed is ready when the timer fires.
-    void loadShell();
-    void loadIntro();
+    // Once the splash is on screen the page it leads to starts loading (the shell with the
+    // feed for a returning viewer, else the intro), so it is ready when the timer fires.
+    void afterFirstPaint()
+      .then(() => sharedPre.read('seen'))
+      .then((seen) => {
+        if (seen === '1') {
+          void loadShell();
+          return getHomeAhead(sharedPre);
+        }
+        void loadIntro();
+      })
+      .catch((e: unknown) => debugLog('splash preload => ', describeFailure(e)));
     // The timer is not cancelled: it still reads the preferences when the splash has gone.
     setTimeout(() => {
       isFirstCheck(sharedPre, mounted, navigator).catch((e: unknown) =>

@@ -60,12 +60,33 @@ export function register<T extends ChangeNotifier>(
 export class ProviderRegistry {
   private readonly factories = new Map<ProviderType<ChangeNotifier>, () => ChangeNotifier>();
   private readonly instances = new Map<ProviderType<ChangeNotifier>, ChangeNotifier>();
+  private readonly ready: Promise<void>;
+  private filled = false;
 
-  constructor(readonly registrations: readonly Registration[]) {
+  /**
+   * The registrations, or their promise when their code loads after the first frame: until
+   * they are in, a view that looks a provider up waits (suspends) and shows its fallback.
+   */
+  constructor(registrations: readonly Registration[] | Promise<readonly Registration[]>) {
+    if (Array.isArray(registrations)) {
+      this.fill(registrations as readonly Registration[]);
+      this.ready = Promise.resolve();
+    } else {
+      this.ready = (registrations as Promise<readonly Registration[]>).then((r) => this.fill(r));
+    }
+  }
+
+  private fill(registrations: readonly Registration[]): void {
     for (const r of registrations) {
       if (this.factories.has(r.type)) throw new Error(`${r.type.name} is registered twice`);
       this.factories.set(r.type, r.create);
     }
+    this.filled = true;
+  }
+
+  /** Resolves once the registrations are in. */
+  whenReady(): Promise<void> {
+    return this.ready;
   }
 
   /** The instance of a registered type, made on first lookup. */
@@ -73,6 +94,8 @@ export class ProviderRegistry {
     let instance = this.instances.get(type);
     if (!instance) {
       const create = this.factories.get(type);
+      // Looked up while the registrations still load: the view waits for them.
+      if (!create && !this.filled) throw this.ready;
       if (!create) throw new Error(`No provider registered for ${type.name}`);
       instance = create();
       this.instances.set(type, instance);
@@ -97,7 +120,7 @@ export function MultiProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-function useRegistry(): ProviderRegistry {
+export function useRegistry(): ProviderRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No provider registry above this view');
   return registry;

@@ -6,7 +6,7 @@ import { NavigatorState, NavigatorView } from '../navigation/navigator';
 import { initLocalization, type LanguageCode } from '../platform/localization';
 import { MultiProvider, ProviderRegistry, type ProviderType } from '../state/provider';
 import type { ChangeNotifier } from '../state/provider';
-import { providerRegistrations } from '../main';
+import { providerRegistrations } from '../providers';
 import type { RouteEntry } from '../navigation/routing';
 import { appRoutes } from '../routes';
 

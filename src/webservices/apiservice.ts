@@ -81,6 +81,63 @@ function userId(): Field {
 // off the first frame's path.
 const loadTransport = () => import('./transport');
 
+async function send<C extends AnyRecordClass>(
+  url: string,
+  model: C,
+  form: FormData | null,
+): Promise<InstanceType<C>> {
+  const { postForm } = await loadTransport();
+  return postForm(url, model, form);
+}
+
+/**
+ * Page 1 of the home feed asked ahead, while the splash stands, for the viewer it was asked
+ * for. The first feed request of the app takes it instead of asking again when it is for the
+ * same page and viewer and still fresh; any feed request closes the head start, so nothing is
+ * ever asked ahead after the feed has been asked for itself.
+ */
+type HeadStart = { userId: string | undefined; at: number; reply: Promise<GetSectionListModel> };
+let feedHeadStart: HeadStart | 'closed' | undefined;
+
+// The start-up's static pages request ("get_pages", after "general_setting"): the feed is
+// asked ahead only once it has been answered, so the service still sees the start-up's
+// requests in their order.
+let pagesAnswered!: () => void;
+const startPagesAnswered = new Promise<void>((resolve) => (pagesAnswered = resolve));
+
+/** How long a reply asked ahead stays usable. */
+const HEAD_START_FRESH_MS = 10_000;
+
+/**
+ * Asks for page 1 of the home feed now, for `userId`, unless the feed was already asked for;
+ * gives the reply, or undefined when nothing was asked.
+ */
+export async function askFeedAhead(
+  userId: string | undefined,
+): Promise<GetSectionListModel | undefined> {
+  await startPagesAnswered;
+  if (feedHeadStart !== undefined) return undefined;
+  const form = buildForm([
+    ['user_id', userId],
+    ['page_no', 1],
+  ]);
+  const reply = send(config.baseUrl + 'get_section_list', GetSectionListModel, form);
+  // Its failure belongs to the request that takes it; unclaimed it is dropped quietly.
+  reply.catch(() => {});
+  feedHeadStart = { userId, at: Date.now(), reply };
+  return reply;
+}
+
+/** The reply asked ahead for this page and viewer, once; closes the head start either way. */
+function takeFeedHeadStart(pageNo: FormValue): Promise<GetSectionListModel> | undefined {
+  const head = feedHeadStart;
+  feedHeadStart = 'closed';
+  if (head === undefined || head === 'closed') return undefined;
+  if (formText(pageNo) !== '1' || head.userId !== Constant.userID) return undefined;
+  if (Date.now() - head.at > HEAD_START_FRESH_MS) return undefined;
+  return head.reply;
+}
+
 export class ApiService {
   /** The service's base URL; ends in "/public/api/", endpoint names are appended directly. */
   readonly baseUrl: string;
@@ -89,13 +146,12 @@ export class ApiService {
     this.baseUrl = baseUrl;
   }
 
-  private async post<C extends AnyRecordClass>(
+  private post<C extends AnyRecordClass>(
     endpoint: string,
     model: C,
     form: FormData | null,
   ): Promise<InstanceType<C>> {
-    const { postForm } = await loadTransport();
-    return postForm(this.baseUrl + endpoint, model, form);
+    return send(this.baseUrl + endpoint, model, form);
   }
 
   /** 1. "general_setting", no body. */
@@ -105,7 +161,9 @@ export class ApiService {
 
   /** 2. "get_pages", no body. */
   pages(): Promise<PagesModel> {
-    return this.post('get_pages', PagesModel, null);
+    const reply = this.post('get_pages', PagesModel, null);
+    reply.then(pagesAnswered, pagesAnswered);
+    return reply;
   }
 
   /** 3. "get_profile". */
@@ -115,6 +173,8 @@ export class ApiService {
 
   /** 4. "get_section_list": a page of the home feed. */
   sectionList(pageNo: FormValue): Promise<GetSectionListModel> {
+    const ahead = takeFeedHeadStart(pageNo);
+    if (ahead) return ahead;
     const form = buildForm([userId(), ['page_no', pageNo]]);
     return this.post('get_section_list', GetSectionListModel, form);
   }

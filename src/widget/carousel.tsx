@@ -3,6 +3,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
+import { NearItem } from './nearmount';
 import './carousel.css';
 
 // A horizontal carousel of pages, one per item: a share of the width per page with the
@@ -78,18 +79,33 @@ export function enlargeScale(distance: number, factor: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(distance) * factor)));
 }
 
-/** Scales each page by its distance from the centre of the carousel, in pages. */
-function applyEnlarge(swiper: SwiperClass, factor: number): void {
-  const centre = swiper.size / 2;
-  for (const slide of swiper.slides) {
-    const el = slide as HTMLElement & { swiperSlideOffset?: number; swiperSlideSize?: number };
-    const width = el.swiperSlideSize ?? el.offsetWidth;
-    const middle = (el.swiperSlideOffset ?? el.offsetLeft) + swiper.translate + width / 2;
-    const distance = width > 0 ? (middle - centre) / width : 0;
-    const page = slide.firstElementChild as HTMLElement | null;
+/**
+ * Scales each page by its distance from the centre of the carousel, in pages. The geometry
+ * comes from the carousel's own slide grid, never from the slides' layout: reading a slide's
+ * offset after writing the previous slide's transform made the browser lay out the whole page
+ * once per slide.
+ */
+export function applyEnlarge(
+  swiper: Pick<
+    SwiperClass,
+    'slides' | 'slidesGrid' | 'slidesSizesGrid' | 'translate' | 'rtlTranslate'
+  >,
+  factor: number,
+): void {
+  const { slides, slidesGrid, slidesSizesGrid } = swiper;
+  // Right to left, the carousel keeps the physical translate: the logical one is its negative.
+  const translate = swiper.rtlTranslate ? -swiper.translate : swiper.translate;
+  for (let i = 0; i < slides.length; i++) {
+    const page = slides[i]!.firstElementChild as HTMLElement | null;
     if (!page) continue;
+    const width = slidesSizesGrid[i] ?? 0;
+    const grid = slidesGrid[i];
+    // With centred slides a slide's grid position is the translate that centres it.
+    const distance = width > 0 && grid !== undefined ? (grid + translate) / width : NaN;
     // Before the carousel has a size nothing is known: full size.
-    page.style.transform = `scale(${Number.isFinite(distance) ? enlargeScale(distance, factor) : 1})`;
+    const scale = Number.isFinite(distance) ? enlargeScale(distance, factor) : 1;
+    const transform = `scale(${scale})`;
+    if (page.style.transform !== transform) page.style.transform = transform;
   }
 }
 
@@ -159,7 +175,11 @@ export function CarouselSlider({
     for (let i = 0; i < itemCount; i++) {
       slides.push(
         <SwiperSlide key={`${copy}-${i}`} data-item={i}>
-          <div className="carousel-page">{itemBuilder(i)}</div>
+          <div className="carousel-page">
+            <NearItem width="100%" height="100%">
+              {() => itemBuilder(i)}
+            </NearItem>
+          </div>
         </SwiperSlide>,
       );
     }

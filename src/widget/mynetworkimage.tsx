@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mediaCache } from '../cache/mediacache';
 import { MyImage, objectFit, type BoxFit } from './myimage';
+import { useOnceNear } from './nearview';
 
 // A network image through the on-device media cache. While it loads and when it
 // cannot be shown, the box holds the landscape placeholder for addresses that name a
-// landscape picture ("land_") and the portrait one otherwise.
+// landscape picture ("land_") and the portrait one otherwise. An image is asked for only once
+// its box comes within a screen of the view; until then the box holds the placeholder.
 
 export interface MyNetworkImageProps {
   imageUrl: string | undefined;
@@ -15,6 +17,9 @@ export interface MyNetworkImageProps {
 
 type Shown = { url: string; src: string } | { url: string; failed: true } | null;
 
+/** How far beyond the view (and beyond a strip's visible part) an image starts loading. */
+const NEAR_MARGIN = '100%';
+
 export function placeholderFor(imageUrl: string | undefined): string {
   return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : 'no_image_port.png';
 }
@@ -22,9 +27,11 @@ export function placeholderFor(imageUrl: string | undefined): string {
 export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageProps) {
   const url = imageUrl ?? '';
   const [shown, setShown] = useState<Shown>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const near = useOnceNear(box, NEAR_MARGIN, url !== '');
 
   useEffect(() => {
-    if (url === '') return;
+    if (url === '' || !near) return;
     const abort = new AbortController();
     mediaCache.getFileUrl(url, abort.signal).then(
       (src) => {
@@ -35,7 +42,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
       },
     );
     return () => abort.abort();
-  }, [url]);
+  }, [url, near]);
 
   const current = shown !== null && shown.url === url ? shown : null;
   const src = current !== null && 'src' in current ? current.src : null;
@@ -44,6 +51,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
 
   return (
     <div
+      ref={box}
       className="my-network-image"
       data-state={showImage ? 'image' : current === null && url !== '' ? 'loading' : 'placeholder'}
       style={{
@@ -57,6 +65,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
         <img
           src={src}
           alt=""
+          decoding="async"
           onError={() => setBroken(src)}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: objectFit(fit) }}
         />

@@ -1,22 +1,34 @@
 import { useSyncExternalStore } from 'react';
 
-// The window's size in logical pixels, for views that scale with the screen.
+// The window's size in logical pixels, for views that scale with the screen. It is read from
+// the window once and again on each resize, never while views render: reading it after the
+// page has changed makes the browser lay the page out first.
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
-let cached: ScreenSize = { width: 0, height: 0 };
+let cached: ScreenSize | undefined;
 
-function read(): ScreenSize {
+function measure(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
+  if (!cached || width !== cached.width || height !== cached.height) cached = { width, height };
   return cached;
 }
 
+function read(): ScreenSize {
+  if (!cached) {
+    // Kept current from here on; the resize listeners of views run after this one.
+    window.addEventListener('resize', measure);
+    measure();
+  }
+  return cached!;
+}
+
 function subscribe(onChange: () => void): () => void {
+  read();
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }

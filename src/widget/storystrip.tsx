@@ -1,5 +1,6 @@
 import { Constant } from '../utils/constant';
 import type { StripProps } from './feedstrip';
+import { NearItem } from './nearmount';
 import { StoryItem } from './storyitem';
 
 /** The stories strip: the creators of the section, the viewer's own with the add badge. */
@@ -10,13 +11,16 @@ export function StoryStrip({ items, feed }: StripProps) {
         const userId = item.userId === undefined ? '' : String(item.userId);
         const own = Constant.userID !== undefined && userId === Constant.userID;
         return (
-          <StoryItem
-            key={position}
-            item={item}
-            own={own}
-            onTap={() => feed.openStory(position, items)}
-            onAdd={() => feed.addStory()}
-          />
+          <NearItem key={position} width={66} height={100}>
+            {() => (
+              <StoryItem
+                item={item}
+                own={own}
+                onTap={() => feed.openStory(position, items)}
+                onAdd={() => feed.addStory()}
+              />
+            )}
+          </NearItem>
         );
       })}
     </div>

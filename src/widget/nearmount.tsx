@@ -1,0 +1,211 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { watchNear } from './nearview';
+
+// A long list's entry that holds its content only while it is near the view. Away from it the
+// entry keeps its height (the one it last had on screen, or the caller's estimate) as an empty
+// box, so the list's length and the scroll position stay as they are. The items of a strip
+// are built the same way as they come near, and then kept. Builds are queued and run a few
+// milliseconds' worth a frame, each on its own, so a burst of them (a long reply, a fast
+// scroll) never makes one long task.
+
+/** How far beyond the view (in view heights) an entry is built. */
+const MOUNT_MARGIN = '100%';
+
+/** Milliseconds of builds a frame; one build always runs, however long it takes. */
+const FRAME_BUDGET_MS = 6;
+
+const queue: (() => void)[] = [];
+let pumping = false;
+
+function pump(): void {
+  const start = performance.now();
+  do {
+    const next = queue.shift();
+    if (!next) break;
+    next();
+  } while (performance.now() - start < FRAME_BUDGET_MS);
+  if (queue.length > 0) requestAnimationFrame(pump);
+  else pumping = false;
+}
+
+/** Runs `build` in a later frame, one such build a frame, in the order asked; gives the cancel. */
+function buildSoon(build: () => void): () => void {
+  const job = () => flushSync(build);
+  queue.push(job);
+  if (!pumping) {
+    pumping = true;
+    requestAnimationFrame(pump);
+  }
+  return () => {
+    const i = queue.indexOf(job);
+    if (i >= 0) queue.splice(i, 1);
+  };
+}
+
+// Built entries' heights, as the browser lays them out (reported after layout, never read).
+const heights = new Map<Element, (height: number) => void>();
+let sizes: ResizeObserver | undefined;
+
+function watchHeight(el: Element, onHeight: (height: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  sizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0];
+      heights.get(e.target)?.(box ? box.blockSize : e.contentRect.height);
+    }
+  });
+  heights.set(el, onHeight);
+  sizes.observe(el);
+  return () => {
+    heights.delete(el);
+    sizes?.unobserve(el);
+  };
+}
+
+/**
+ * What built entries measure beyond the part of their height the caller knows ahead (for the
+ * home feed: the header and spacing around a strip of known height). Entries not built yet
+ * take it in their estimate once one entry has been laid out.
+ */
+let learnedExtra: number | undefined;
+
+export function NearMount({
+  knownHeight,
+  estimatedExtra,
+  className,
+  style,
+  attributes,
+  children,
+}: {
+  /** The part of the entry's height known ahead. */
+  knownHeight: number;
+  /** The rest of its height, until a built entry has shown what it is. */
+  estimatedExtra: number;
+  className?: string;
+  style?: CSSProperties;
+  /** data- attributes of the entry's element, built or not. */
+  attributes?: Record<`data-${string}`, string>;
+  children: () => ReactNode;
+}) {
+  const el = useRef<HTMLElement>(null);
+  // Built, or not and held at the height it last had on screen (none before it was built).
+  const [shown, setShown] = useState<{ built: boolean; height?: number }>({
+    built: typeof IntersectionObserver === 'undefined',
+  });
+  const built = shown.built;
+  const lastHeight = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    let cancel: (() => void) | undefined;
+    const stop = watchNear(node, MOUNT_MARGIN, (near) => {
+      cancel?.();
+      cancel = undefined;
+      if (near) {
+        cancel = buildSoon(() => setShown({ built: true }));
+      } else {
+        setShown({ built: false, height: lastHeight.current });
+      }
+    });
+    return () => {
+      cancel?.();
+      stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    const node = el.current;
+    if (!built || !node) return;
+    return watchHeight(node, (h) => {
+      if (h <= 0) return;
+      lastHeight.current = h;
+      learnedExtra = h - knownHeight;
+    });
+  }, [built, knownHeight]);
+
+  const height = shown.height ?? knownHeight + (learnedExtra ?? estimatedExtra);
+  return (
+    <section
+      ref={el}
+      className={className}
+      data-built={built}
+      {...attributes}
+      style={built ? style : { ...style, height, boxSizing: 'border-box' }}
+    >
+      {built ? children() : null}
+    </section>
+  );
+}
+
+/** How far beyond the view (and beyond its strip's visible part) an item is built. */
+const ITEM_MARGIN = '100%';
+
+/**
+ * One item of a strip or carousel: a box of the item's size until it comes near the view, then
+ * the item itself, kept from then on (its list goes as a whole when it is far).
+ */
+function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
+  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = el.current;
+    if (built || !node) return;
+    let cancel: (() => void) | undefined;
+    const stop = watchNear(node, ITEM_MARGIN, (near) => {
+      cancel?.();
+      cancel = near ? buildSoon(() => setBuilt(true)) : undefined;
+    });
+    return () => {
+      cancel?.();
+      stop();
+    };
+  }, [el, built]);
+  return built;
+}
+
+/**
+ * One item of a strip or carousel: a box of the item's size until it comes near the view, then
+ * the item itself, kept from then on (its list goes as a whole when it is far).
+ */
+export function NearItem({
+  width,
+  height,
+  children,
+}: {
+  /** The item's size; a carousel page fills its slide. */
+  width: number | string;
+  height: number | string;
+  children: () => ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const built = useBuiltWhenNear(el);
+  if (built) return <>{children()}</>;
+  return <div ref={el} className="near-item" style={{ width, height, flex: 'none' }} />;
+}
+
+/** A box that stands empty until it comes near the view and holds its content from then on. */
+export function NearBox({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children: () => ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const built = useBuiltWhenNear(el);
+  return (
+    <div ref={el} className={className} style={style}>
+      {built ? children() : null}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+// Whether an element is on screen or near it, from one shared IntersectionObserver per margin.
+// The margin also widens every scroll container on the way (the feed, a horizontal strip, a
+// carousel), so an item just beside a strip's visible part counts as near as well. Without an
+// observer (an old engine, a test DOM) everything counts as near.
+
+type Callback = (near: boolean) => void;
+
+interface Watcher {
+  observer: IntersectionObserver;
+  callbacks: Map<Element, Callback>;
+}
+
+const watchers = new Map<string, Watcher>();
+
+function watcherFor(margin: string): Watcher {
+  let w = watchers.get(margin);
+  if (!w) {
+    const callbacks = new Map<Element, Callback>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) callbacks.get(e.target)?.(e.isIntersecting);
+      },
+      { rootMargin: margin, scrollMargin: margin },
+    );
+    w = { observer, callbacks };
+    watchers.set(margin, w);
+  }
+  return w;
+}
+
+/** Calls `onChange` as the element comes within `margin` of the view and leaves it; gives the stop. */
+export function watchNear(el: Element, margin: string, onChange: Callback): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onChange(true);
+    return () => {};
+  }
+  const w = watcherFor(margin);
+  w.callbacks.set(el, onChange);
+  w.observer.observe(el);
+  return () => {
+    w.callbacks.delete(el);
+    w.observer.unobserve(el);
+  };
+}
+
+/** Becomes true once the element has come within `margin` of the view, and stays true. */
+export function useOnceNear(
+  ref: RefObject<Element | null>,
+  margin: string,
+  enabled = true,
+): boolean {
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!enabled || near || !el) return;
+    const state = { done: false, stop: () => {} };
+    state.stop = watchNear(el, margin, (isNear) => {
+      if (!isNear || state.done) return;
+      state.done = true;
+      setNear(true);
+      // Called from within watchNear itself when there is no observer: stop after it returns.
+      queueMicrotask(() => state.stop());
+    });
+    return () => state.stop();
+  }, [ref, margin, enabled, near]);
+  return near;
+}
