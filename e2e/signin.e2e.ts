@@ -45,8 +45,8 @@ afterEach(async () => {
 });
 
 /** The login page, reached as a guest from the home feed's notification button. */
-async function openLogin(): Promise<Page> {
-  const page = await openHome(context, appUrl);
+async function openLogin(language?: string): Promise<Page> {
+  const page = await openHome(context, appUrl, undefined, language);
   await page.locator('[data-page="home"] .notification-button').tap();
   await page.locator('[data-page="login"]').waitFor();
   return page;
@@ -242,10 +242,7 @@ describe('Google sign-in', () => {
 describe('the sign-in pages at phone size', () => {
   it.each(['en', 'ar'])('look finished in %s', async (language) => {
     await freshPhone();
-    await context.addInitScript((code) => {
-      localStorage.setItem('CapacitorStorage.language', code);
-    }, language);
-    const page = await openLogin();
+    const page = await openLogin(language);
     expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe(
       language === 'ar' ? 'rtl' : 'ltr',
     );
