@@ -139,8 +139,10 @@ export async function homeCard(page: Page, name: string): Promise<Locator> {
     // Along the strip a screen at a time, until its end or the card.
     for (let step = 0; step < 20 && (await card.count()) === 0; step++) {
       const moved = await strip.evaluate((el) => {
+        // Right to left, a strip scrolls on towards negative offsets.
+        const along = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
         const before = el.scrollLeft;
-        el.scrollLeft = before + el.clientWidth;
+        el.scrollLeft = before + along * el.clientWidth;
         return el.scrollLeft !== before;
       });
       await page.waitForTimeout(50);
