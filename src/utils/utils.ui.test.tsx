@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper } from '../adhelpers/adhelper';
 import { NavigatorState, NavigatorView } from '../navigation/navigator';
+import { preloadRoute } from '../navigation/routing';
 import { setAdClient } from '../platform/ads';
 import { LocalAdClient } from '../platform/localads';
 import { MultiProvider, ProviderRegistry, register } from '../state/provider';
@@ -35,6 +36,8 @@ vi.mock('@capacitor/filesystem', () => ({
 let errors: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
+  // The detail page's code loads ahead, so opening it does not race a busy machine's import.
+  await preloadRoute('Detail');
   await initLocalization({
     loader: async () => ({ back: 'Back', enter_email: 'Enter your e-mail' }),
   });
