@@ -164,11 +164,17 @@ export function parseForm(
       parts.push(part);
       stream.on('data', (d: Buffer) => (part.size += d.length));
       stream.on('limit', () => fail(`File "${name}" is too large`, 413));
+      const out = createWriteStream(part.path);
+      // The file is opened on the thread pool; a part that fails early can settle the pipeline
+      // before the open lands, so the part counts as written only once its file is closed too.
+      const closed = new Promise<void>((done) => out.once('close', () => done()));
       writes.push(
-        pipeline(stream, createWriteStream(part.path)).catch((e: unknown) => {
-          fail(`File "${name}" could not be stored: ${(e as Error).message}`, 500);
-          stream.resume();
-        }),
+        pipeline(stream, out)
+          .catch((e: unknown) => {
+            fail(`File "${name}" could not be stored: ${(e as Error).message}`, 500);
+            stream.resume();
+          })
+          .then(() => closed),
       );
     });
     bb.on('fieldsLimit', () => fail('Too many fields', 413));

@@ -1,4 +1,5 @@
 // The service as an HTTP peer: malformed requests, CORS, the test controls and the faults.
+import { pbkdf2 } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -117,18 +118,29 @@ describe('malformed requests', () => {
     const hear = (e: unknown) => uncaught.push(e);
     process.on('uncaughtException', hear);
     try {
-      const body =
-        '--B\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\nab';
-      const req = Object.assign(Readable.from([Buffer.from(body)]), {
-        headers: { 'content-type': 'multipart/form-data; boundary=B' },
-        complete: true,
-      });
+      // Cut off inside a file part while the thread pool is busy, so the parser fails before
+      // the part's file has been opened: the file must not appear after the form is refused.
+      const head = '--B\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n';
+      const cutOff = (body: string) =>
+        Object.assign(Readable.from([Buffer.from(body)]), {
+          headers: { 'content-type': 'multipart/form-data; boundary=B' },
+          complete: true,
+        });
       const incoming = mkdtempSync(join(tmpdir(), 'lumetra-incoming-'));
       try {
-        await expect(parseForm(req as unknown as IncomingMessage, incoming)).rejects.toBeInstanceOf(
-          FormError,
+        const busy = Array.from(
+          { length: 8 },
+          () => new Promise((r) => pbkdf2(head, 'salt', 40_000, 32, 'sha256', r)),
         );
-        await new Promise((r) => setTimeout(r, 20));
+        await Promise.all(
+          [head, head + 'ab'].map((body) =>
+            expect(
+              parseForm(cutOff(body) as unknown as IncomingMessage, incoming),
+            ).rejects.toBeInstanceOf(FormError),
+          ),
+        );
+        await Promise.all(busy);
+        await new Promise((r) => setTimeout(r, 50));
         // The cut-off part left no file behind.
         expect(readdirSync(incoming)).toEqual([]);
       } finally {
