@@ -462,6 +462,7 @@ function RelatedCard({ record, onPressed }: { record: VideoRecord; onPressed: ()
         />
         <MyText
           text={formatRecordDate(record.createdAt, 'dd MMM, yyyy')}
+          isolate
           color={Colors.lightGrey}
           fontsize={10}
           fontweight={400}

@@ -1,5 +1,6 @@
 import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
+import { initReactI18next } from 'react-i18next';
 import { SharedPre } from '../utils/sharedpre';
 
 // The interface languages and the key rule. A key is looked up with each blank turned
@@ -140,14 +141,30 @@ export async function changeLanguage(code: LanguageCode, prefs = new SharedPre()
   applyDocumentLanguage(code);
 }
 
-/** The key lookup for a view; the view re-renders when the language changes. */
-export function useTr(): typeof tr {
-  useTranslation();
-  return tr;
+// Views follow the language through one shared listener on i18next rather than one hook
+// instance each: a feed builds thousands of texts, and a per-text translation hook made every
+// text's first render several times dearer.
+const languageViews = new Set<() => void>();
+let listening = false;
+
+function subscribeLanguage(onChange: () => void): () => void {
+  if (!listening) {
+    listening = true;
+    i18next.on('languageChanged', () => {
+      for (const view of [...languageViews]) view();
+    });
+  }
+  languageViews.add(onChange);
+  return () => languageViews.delete(onChange);
 }
 
 /** The current language for a view; the view re-renders when it changes. */
 export function useLanguage(): LanguageCode {
-  const { i18n } = useTranslation();
-  return isSupportedLanguage(i18n.language) ? i18n.language : supportedLanguages[0];
+  return useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+}
+
+/** The key lookup for a view; the view re-renders when the language changes. */
+export function useTr(): typeof tr {
+  useLanguage();
+  return tr;
 }

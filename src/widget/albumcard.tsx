@@ -72,6 +72,7 @@ export function AlbumCard({
           />
           <MyIbarraText
             text={formatRecordDate(item.createdAt, 'dd MMM, yyyy')}
+            isolate
             color={ACCENT}
             fontsize={8}
             fontsizeWeb={12}

@@ -3,6 +3,7 @@ import { useTr } from '../platform/localization';
 import { Constant } from '../utils/constant';
 import { toCss, type AppColor } from '../utils/color';
 import { useScreenSize, type ScreenSize } from './screensize';
+import './mytext.css';
 
 // Text in the app's type faces, sized in proportion to the screen: on phones and
 // tablets against a 720-high screen, on TV devices against the smaller side of a
@@ -25,6 +26,8 @@ export interface MyTextProps {
   multilanguage?: boolean;
   overflow?: TextOverflow;
   textalign?: TextAlign;
+  /** Shows the text left to right on its own, as a date or a number, in any language. */
+  isolate?: boolean;
 }
 
 /** Font size in CSS pixels for a design size on the given screen. */
@@ -33,44 +36,44 @@ export function getAdaptiveTextSize(screen: ScreenSize, size: number): number {
   return (size / 720) * screen.height;
 }
 
-function overflowStyle(maxline: number | undefined, overflow: TextOverflow): CSSProperties {
+/** The class and the styles that cut a text at its line limit. */
+function overflowStyle(
+  maxline: number | undefined,
+  overflow: TextOverflow,
+): [string, CSSProperties] {
   // Without a line limit, or with visible overflow, the text takes the lines it needs.
-  if (maxline === undefined || overflow === 'visible') return {};
+  if (maxline === undefined || overflow === 'visible') return ['my-text', {}];
   const cut: CSSProperties =
     overflow === 'fade'
       ? { maskImage: 'linear-gradient(to right, #000 80%, transparent)' }
       : { textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
-  if (maxline === 1) return { ...cut, overflow: 'hidden', whiteSpace: 'nowrap' };
-  return {
-    ...cut,
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxline,
-  };
+  if (maxline === 1) return ['my-text my-text-one-line', cut];
+  return ['my-text my-text-lines', { ...cut, WebkitLineClamp: maxline }];
 }
 
 export function TextView({ fontFamily, ...props }: MyTextProps & { fontFamily: string }) {
   const t = useTr();
   const screen = useScreenSize();
   const designSize = Constant.isTV ? (props.fontsizeWeb ?? props.fontsize) : props.fontsize;
+  // What every text shares is in the class; inline only what varies, since a feed builds
+  // thousands of texts and each inline property is set one by one.
+  const [className, cut] = overflowStyle(props.maxline, props.overflow ?? 'clip');
   const style: CSSProperties = {
-    display: 'block',
-    margin: 0,
-    // A text never runs out of its box: it wraps anywhere, even inside a long word, and a
-    // flex or grid parent cannot widen it to the word's length.
-    maxWidth: '100%',
-    minWidth: 0,
-    overflowWrap: 'anywhere',
     fontFamily,
     fontSize: `${getAdaptiveTextSize(screen, designSize)}px`,
     fontWeight: props.fontweight,
-    fontStyle: props.fontstyle ?? 'normal',
     color: toCss(props.color),
-    textAlign: props.textalign ?? 'start',
-    ...overflowStyle(props.maxline, props.overflow ?? 'clip'),
+    ...(props.fontstyle === 'italic' ? { fontStyle: 'italic' } : {}),
+    ...(props.textalign ? { textAlign: props.textalign } : {}),
+    ...cut,
   };
-  return <span style={style}>{props.multilanguage ? t(props.text) : props.text}</span>;
+  const text = props.multilanguage ? t(props.text) : props.text;
+  return (
+    <span className={className} style={style}>
+      {/* Latin dates and numbers keep their own order inside a right-to-left line. */}
+      {props.isolate ? <bdi dir="ltr">{text}</bdi> : text}
+    </span>
+  );
 }
 
 export const INTER = "'Inter', system-ui, sans-serif";

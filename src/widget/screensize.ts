@@ -27,10 +27,21 @@ function read(): ScreenSize {
   return cached!;
 }
 
+// One window listener for every view that follows the size.
+const views = new Set<() => void>();
+
+function notifyViews(): void {
+  for (const view of [...views]) view();
+}
+
 function subscribe(onChange: () => void): () => void {
   read();
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (views.size === 0) window.addEventListener('resize', notifyViews);
+  views.add(onChange);
+  return () => {
+    views.delete(onChange);
+    if (views.size === 0) window.removeEventListener('resize', notifyViews);
+  };
 }
 
 /** The current window size; the caller re-renders when it changes. */
