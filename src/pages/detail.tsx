@@ -389,30 +389,28 @@ function FeatureButton({
   );
 }
 
-function FavouriteButton({ onPressed }: { onPressed: () => void }) {
+/** The favourite or like button: its image and state follow the shown video's flag. */
+function VideoFlagButton({
+  flag,
+  className,
+  images: [onImage, offImage],
+  label,
+  onPressed,
+}: {
+  flag: 'isFavorite' | 'isLike';
+  className: string;
+  images: [on: string, off: string];
+  label: string;
+  onPressed: () => void;
+}) {
   const tr = useTr();
   const provider = useConsumer(VideoDetailProvider);
-  const on = shownVideo(provider)?.isFavorite === 1;
+  const on = shownVideo(provider)?.[flag] === 1;
   return (
     <FeatureButton
-      className="detail-favourite"
-      image={on ? 'ic_bookmark' : 'ic_removebookmark'}
-      label={tr('favourite')}
-      state={on ? 'on' : 'off'}
-      onPressed={onPressed}
-    />
-  );
-}
-
-function LikeButton({ onPressed }: { onPressed: () => void }) {
-  const tr = useTr();
-  const provider = useConsumer(VideoDetailProvider);
-  const on = shownVideo(provider)?.isLike === 1;
-  return (
-    <FeatureButton
-      className="detail-like"
-      image={on ? 'ic_like' : 'ic_dislike'}
-      label={tr('like')}
+      className={className}
+      image={on ? onImage : offImage}
+      label={tr(label)}
       state={on ? 'on' : 'off'}
       onPressed={onPressed}
     />
@@ -435,8 +433,20 @@ function FeatureRow({ video, state }: { video: DetailRecord; state: DetailState 
         label={tr('share')}
         onPressed={state.share}
       />
-      <FavouriteButton onPressed={state.toggleFavourite} />
-      <LikeButton onPressed={state.toggleLike} />
+      <VideoFlagButton
+        flag="isFavorite"
+        className="detail-favourite"
+        images={['ic_bookmark', 'ic_removebookmark']}
+        label={l10nKey('favourite')}
+        onPressed={state.toggleFavourite}
+      />
+      <VideoFlagButton
+        flag="isLike"
+        className="detail-like"
+        images={['ic_like', 'ic_dislike']}
+        label={l10nKey('like')}
+        onPressed={state.toggleLike}
+      />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import {
 } from '../platform/auth';
 import { describeFailure } from '../utils/failurereport';
 import { googleSignIn } from '../platform/googlesignin';
-import { useTr } from '../platform/localization';
+import { l10nKey, useTr } from '../platform/localization';
 import { isIOS } from '../platform/platform';
 import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
@@ -285,7 +285,7 @@ export function Login() {
         />
         <AuthPasswordField
           name="password"
-          hint="password"
+          hint={l10nKey('password')}
           last
           obscure={state.obscurePassword}
           onToggleObscure={() => state.flipObscure()}

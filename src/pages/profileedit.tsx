@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
 import type { Result as UserRecord } from '../model/profilemodel';
 import { useNavigator, useRoute, type NavigatorState } from '../navigation/navigator';
@@ -10,7 +10,7 @@ import { useConsumer, useProvider } from '../state/provider';
 import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { SettingProvider } from '../provider/settingprovider';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../state/statehooks';
+import { useMountedState } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { CircularSpinner } from '../widget/circularspinner';
@@ -262,19 +262,10 @@ export function ProfileEdit() {
   const profileEditProvider = useProvider(ProfileEditProvider);
   const settingProvider = useProvider(SettingProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const rebuild = useRebuild();
-  const [state] = useState(
-    () => new _ProfileEditState(profileEditProvider, settingProvider, navigator, mounted, rebuild),
+  const state = useMountedState(
+    (mounted, rebuild) =>
+      new _ProfileEditState(profileEditProvider, settingProvider, navigator, mounted, rebuild),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <IonPage data-page="profileedit" className="profile-edit-page">

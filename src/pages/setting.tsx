@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as PageRecord } from '../model/pagesmodel';
 import {
@@ -21,7 +21,7 @@ import { GeneralProvider } from '../provider/generalprovider';
 import { SettingProvider } from '../provider/settingprovider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
-import { useMounted, useRebuild } from '../state/statehooks';
+import { useMounted, useMountedState } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { ModalBottomSheet } from '../widget/bottomsheet';
@@ -204,19 +204,10 @@ export function Setting() {
   const generalProvider = useProvider(GeneralProvider);
   const settingProvider = useProvider(SettingProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const rebuild = useRebuild();
-  const [state] = useState(
-    () => new SettingState(generalProvider, settingProvider, navigator, mounted, rebuild),
+  const state = useMountedState(
+    (mounted, rebuild) =>
+      new SettingState(generalProvider, settingProvider, navigator, mounted, rebuild),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <IonPage data-page="setting" className="setting-page">

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import isEmail from 'validator/es/lib/isEmail';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
 import { describeFailure } from '../utils/failurereport';
-import { useTr } from '../platform/localization';
+import { l10nKey, useTr } from '../platform/localization';
 import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
 import { Utils } from '../utils/utils';
@@ -168,7 +168,7 @@ export function SignUp() {
         />
         <AuthPasswordField
           name="password"
-          hint="password"
+          hint={l10nKey('password')}
           obscure={state.obscurePassword}
           onToggleObscure={() => state.flip('password')}
           value={state.passwordController.text}
@@ -177,7 +177,7 @@ export function SignUp() {
         />
         <AuthPasswordField
           name="confirmpassword"
-          hint="conformpassword"
+          hint={l10nKey('conformpassword')}
           last
           obscure={state.obscureConfirmPassword}
           onToggleObscure={() => state.flip('confirm')}

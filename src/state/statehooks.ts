@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 
 // The two helpers every page state uses: "still mounted" as a ref that async work checks
-// before it touches the page, and "rebuild" as a forced render.
+// before it touches the page, and "rebuild" as a forced render; and the state object of a
+// page built with them.
 
 /** Whether the view that started some async work is still mounted. */
 export interface MountedRef {
@@ -24,4 +25,25 @@ export function useMounted(): RefObject<boolean> & MountedRef {
 export function useRebuild(): () => void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   return useCallback(() => bump(), []);
+}
+
+/**
+ * A page's state object, built once per mount with the page's mounted ref and rebuild:
+ * `initState` runs once, after the first commit, and `dispose` when the page goes.
+ */
+export function useMountedState<S extends { initState(): void; dispose(): void }>(
+  make: (mounted: MountedRef, rebuild: () => void) => S,
+): S {
+  const mounted = useMounted();
+  const rebuild = useRebuild();
+  const [state] = useState(() => make(mounted, rebuild));
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      state.initState();
+    }
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }

@@ -1,11 +1,10 @@
 import { formatRecordDate } from '../utils/dates';
 import { MyIbarraText } from './myibarratext';
-import { MyNetworkImage } from './mynetworkimage';
+import { FramedCard } from './framedcard';
 import { MyText } from './mytext';
 import { shown } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
-import { activateOnKey } from './keyactivation';
 
 const INSET = 9;
 const ACCENT = Colors.amber;
@@ -29,57 +28,41 @@ export function AlbumCard({
   height: number;
   onTap: () => void;
 }) {
-  const innerWidth = width - 2 * INSET;
-  const innerHeight = height - 2 * INSET;
   return (
-    <div
-      className="album-card tappable"
-      role="button"
-      tabIndex={0}
-      aria-label={shown(item.name)}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        width,
-        height,
-        padding: INSET,
-        boxSizing: 'border-box',
-        borderRadius: 12,
-        background: '#2f094e',
-      }}
+    <FramedCard
+      className="album-card"
+      label={shown(item.name)}
+      onTap={onTap}
+      width={width}
+      height={height}
+      frame={INSET}
+      radius={12}
+      innerRadius={8}
+      background="#2f094e"
+      imageUrl={item.image}
+      fit="cover"
+      shade="shade-purple"
     >
-      <div
-        style={{
-          position: 'relative',
-          width: innerWidth,
-          height: innerHeight,
-          borderRadius: 8,
-          overflow: 'hidden',
-        }}
-      >
-        <MyNetworkImage imageUrl={item.image} width={innerWidth} height={innerHeight} fit="cover" />
-        <div className="fill-box shade-purple" />
-        <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6 }}>
-          <MyText
-            text={shown(item.name)}
-            color={Colors.white}
-            fontsize={12}
-            fontsizeWeb={13}
-            fontweight={600}
-            maxline={2}
-            overflow="ellipsis"
-            textalign="start"
-          />
-          <MyIbarraText
-            text={formatRecordDate(item.createdAt, 'dd MMM, yyyy')}
-            isolate
-            color={ACCENT}
-            fontsize={8}
-            fontsizeWeb={12}
-            fontweight={600}
-          />
-        </div>
+      <div style={{ position: 'absolute', left: 6, right: 6, bottom: 6 }}>
+        <MyText
+          text={shown(item.name)}
+          color={Colors.white}
+          fontsize={12}
+          fontsizeWeb={13}
+          fontweight={600}
+          maxline={2}
+          overflow="ellipsis"
+          textalign="start"
+        />
+        <MyIbarraText
+          text={formatRecordDate(item.createdAt, 'dd MMM, yyyy')}
+          isolate
+          color={ACCENT}
+          fontsize={8}
+          fontsizeWeb={12}
+          fontweight={600}
+        />
       </div>
-    </div>
+    </FramedCard>
   );
 }

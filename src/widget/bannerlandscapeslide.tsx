@@ -1,12 +1,11 @@
 import { LikeShareButtons } from './likesharebuttons';
 import { MyIbarraText } from './myibarratext';
 import { MyImage } from './myimage';
-import { MyNetworkImage } from './mynetworkimage';
+import { FramedCard } from './framedcard';
 import { StarRating } from './starrating';
 import { shown, type VideoItem } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
-import { activateOnKey } from './keyactivation';
 
 const BORDER = 4;
 
@@ -34,79 +33,56 @@ export function BannerLandscapeSlide({
   const side = compact ? 0 : 18;
   const inset = compact ? 10 : 15;
   const outer = Math.max(0, width - 2 * side);
-  const inner = Math.max(0, outer - 2 * BORDER);
-  const innerHeight = Math.max(0, height - 2 * BORDER);
   return (
     <div className="banner-landscape-slide" style={{ padding: `0 ${side}px`, height }}>
-      <div
-        className="tappable"
-        role="button"
-        tabIndex={0}
-        aria-label={shown(item.name)}
-        onClick={onTap}
-        onKeyDown={activateOnKey(onTap)}
-        style={{
-          position: 'relative',
-          width: outer,
-          height,
-          padding: BORDER,
-          borderRadius: 20,
-          background: 'linear-gradient(to right, #ad1da0, #0dc1fd)',
-          boxSizing: 'border-box',
-        }}
+      <FramedCard
+        label={shown(item.name)}
+        onTap={onTap}
+        width={outer}
+        height={height}
+        frame={BORDER}
+        radius={20}
+        innerRadius={16}
+        background="linear-gradient(to right, #ad1da0, #0dc1fd)"
+        imageUrl={item.thumbnailImg}
+        fit="fill"
+        shade="shade-dark"
       >
+        <div style={{ position: 'absolute', top: inset - BORDER, right: inset - BORDER }}>
+          <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
+        </div>
+        <div className="centre-mark">
+          <MyImage
+            imagePath="ic_play.png"
+            width={compact ? 30 : 40}
+            height={compact ? 30 : 40}
+            fit="contain"
+          />
+        </div>
         <div
           style={{
-            position: 'relative',
-            width: inner,
-            height: innerHeight,
-            borderRadius: 16,
-            overflow: 'hidden',
+            position: 'absolute',
+            left: inset - BORDER,
+            right: inset - BORDER,
+            bottom: 12 - BORDER + 4,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 6,
           }}
         >
-          <MyNetworkImage
-            imageUrl={item.thumbnailImg}
-            width={inner}
-            height={innerHeight}
-            fit="fill"
+          <MyIbarraText
+            text={shown(item.name)}
+            color={Colors.white}
+            fontsize={compact ? 14 : 20}
+            fontweight={600}
+            maxline={compact ? 2 : 4}
+            overflow="ellipsis"
+            textalign="center"
           />
-          <div className="fill-box shade-dark" />
-          <div style={{ position: 'absolute', top: inset - BORDER, right: inset - BORDER }}>
-            <LikeShareButtons liked={item.isLike === 1} onLike={onLike} onShare={onShare} />
-          </div>
-          <div className="centre-mark">
-            <MyImage
-              imagePath="ic_play.png"
-              width={compact ? 30 : 40}
-              height={compact ? 30 : 40}
-              fit="contain"
-            />
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: inset - BORDER,
-              right: inset - BORDER,
-              bottom: 12 - BORDER + 4,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 6,
-            }}
-          >
-            <MyIbarraText
-              text={shown(item.name)}
-              color={Colors.white}
-              fontsize={compact ? 14 : 20}
-              fontweight={600}
-              maxline={compact ? 2 : 4}
-              overflow="ellipsis"
-              textalign="center"
-            />
-            <StarRating rating={item.avgRating} />
-          </div>
+          <StarRating rating={item.avgRating} />
         </div>
-      </div>
+      </FramedCard>
     </div>
   );
 }
