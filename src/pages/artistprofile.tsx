@@ -16,12 +16,10 @@ import { MyText } from '../widget/mytext';
 import {
   FixedGrid,
   ListFooter,
-  PagedContent,
-  ScrollController,
+  PagedListContent,
+  PagedListState,
   runUnawaited,
-  shouldLoadNextPage,
   usePageState,
-  type PageLifecycle,
 } from '../widget/pagedlist';
 import { VideoGrid } from '../widget/videogrid';
 import { shown } from '../widget/videoitem';
@@ -32,8 +30,7 @@ import './catalogue.css';
 // the artist's videos page by page. The profile and the videos share one loading flag, so the
 // header and counters show their skeletons while any request of the page runs.
 
-export class ArtistProfileState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
+export class ArtistProfileState extends PagedListState<ArtistProfileProvider> {
   /**
    * Until the first page of videos has answered. The profile's notification would otherwise
    * draw the header for a moment between the two requests: the page shows its skeletons
@@ -45,14 +42,13 @@ export class ArtistProfileState implements PageLifecycle {
     readonly artistProfileProvider: ArtistProfileProvider,
     readonly navigator: NavigatorState,
     readonly artistId: string,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Artist', this.getApi());
+  ) {
+    // The footer goes after every reply of the videos, also a failed one.
+    super(artistProfileProvider, 'Artist videos', 'every-reply');
   }
 
-  dispose(): void {
-    this.artistProfileProvider.clearProvider();
+  override initState(): void {
+    runUnawaited('Artist', this.getApi());
   }
 
   /** The profile, then the first page of videos (not waited for). */
@@ -73,23 +69,14 @@ export class ArtistProfileState implements PageLifecycle {
     return this.artistProfileProvider.loading || this.awaitingVideos;
   }
 
-  /** Page n + 1 of the videos; the footer goes after every reply, also a failed one. */
-  async _fetchData(n: number): Promise<void> {
-    const p = this.artistProfileProvider;
+  /** A page of the videos; the header shows once any has answered. */
+  protected async fetchPage(pageNo: string): Promise<void> {
     try {
-      await p.videoByArtist(this.artistId, String(n + 1));
+      await this.artistProfileProvider.videoByArtist(this.artistId, pageNo);
     } finally {
       this.awaitingVideos = false;
-      p.setLoadMore(false);
     }
   }
-
-  readonly _scrollListener = (): void => {
-    const p = this.artistProfileProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    runUnawaited('Artist videos', this._fetchData(p.currentPage ?? 0));
-  };
 
   get artist(): Artist | undefined {
     return this.artistProfileProvider.artistProfileModel.result?.[0];
@@ -302,7 +289,7 @@ export function ArtistProfile({ artistId }: { artistId: string }) {
   const state = usePageState(() => new ArtistProfileState(provider, navigator, artistId));
   return (
     <IonPage data-page="artistprofile" data-artist-id={artistId} className="catalogue-page">
-      <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+      <PagedListContent state={state}>
         <Consumer type={ArtistProfileProvider}>
           {() => (
             <>
@@ -314,7 +301,7 @@ export function ArtistProfile({ artistId }: { artistId: string }) {
             </>
           )}
         </Consumer>
-      </PagedContent>
+      </PagedListContent>
       <div className="page-banner">{Utils.showBannerAd()}</div>
     </IonPage>
   );

@@ -12,17 +12,7 @@ import { setGradTTBBorderWithBG } from '../utils/decoration';
 import { roundedRectangle } from '../utils/shapes';
 import { MyIbarraText } from '../widget/myibarratext';
 import { MyNetworkImage } from '../widget/mynetworkimage';
-import {
-  FixedGrid,
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { FixedGrid, PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
@@ -32,43 +22,17 @@ import './catalogue.css';
 // The category tab: every category, page by page, three round tiles per row, with pull to
 // refresh. A tile opens the videos of its category.
 
-export class CategorypageState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class CategorypageState extends PagedListState<CategoryProvider> {
   constructor(
     readonly categoryProvider: CategoryProvider,
     readonly navigator: NavigatorState,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Categories', this._fetchData(0));
+  ) {
+    super(categoryProvider, 'Categories', 'every-reply');
   }
 
-  dispose(): void {
-    this.categoryProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.categoryProvider.getCategorylist(pageNo);
   }
-
-  /** Page n + 1; the footer goes after every reply, also an empty or failed one. */
-  async _fetchData(n: number): Promise<void> {
-    const p = this.categoryProvider;
-    try {
-      await p.getCategorylist(String(n + 1));
-    } finally {
-      p.setLoadMore(false);
-    }
-  }
-
-  readonly _scrollListener = (): void => {
-    const p = this.categoryProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    runUnawaited('Categories', this._fetchData(p.currentPage ?? 0));
-  };
-
-  /** Page 1 again in the background; the tiles shown stay and are refreshed in place. */
-  readonly onRefresh = (): void => {
-    runUnawaited('Categories', this._fetchData(0));
-  };
 
   openCategory(category: Category): void {
     const props = { title: category.name ?? '', categoryId: idText(category.id) };
@@ -123,26 +87,11 @@ export class CategorypageState implements PageLifecycle {
 
   buildPage(): ReactNode {
     const p = this.categoryProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.categoryModel.status,
-        length: p.categoryList.length,
-      })
-    ) {
-      case 'skeleton':
-        return <div aria-busy="true">{this.categoryShimmer()}</div>;
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div className="grid-page-body">
-            {this.categoryPage()}
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.categoryModel.status, p.categoryList.length, {
+      skeleton: () => <div aria-busy="true">{this.categoryShimmer()}</div>,
+      empty: () => <NoData />,
+      list: () => this.categoryPage(),
+    });
   }
 }
 
@@ -153,13 +102,9 @@ export function Categorypage() {
   return (
     <IonPage data-page="categorypage" className="catalogue-page">
       <PageAppBar title={l10nKey('category')} multilanguage />
-      <PagedContent
-        controller={state._scrollController}
-        onScroll={state._scrollListener}
-        onRefresh={state.onRefresh}
-      >
+      <PagedListContent state={state} refresh>
         <Consumer type={CategoryProvider}>{() => state.buildPage()}</Consumer>
-      </PagedContent>
+      </PagedListContent>
     </IonPage>
   );
 }

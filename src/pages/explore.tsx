@@ -14,17 +14,7 @@ import { MyIbarraText } from '../widget/myibarratext';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
-import {
-  FixedGrid,
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { FixedGrid, PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
@@ -36,44 +26,17 @@ import './catalogue.css';
 
 const ACCENT = 0xffff9b24;
 
-export class _ExploreState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class _ExploreState extends PagedListState<ExploreProvider> {
   constructor(
     readonly exploreProvider: ExploreProvider,
     readonly navigator: NavigatorState,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Explore', this._fetchData(0));
+  ) {
+    super(exploreProvider, 'Explore', 'failure');
   }
 
-  dispose(): void {
-    this.exploreProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.exploreProvider.getVideoList(pageNo);
   }
-
-  async _fetchData(n: number): Promise<void> {
-    await this.exploreProvider.getVideoList(String(n + 1));
-  }
-
-  readonly _scrollListener = (): void => {
-    const p = this.exploreProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    // A failed page takes its footer with it; reaching the end again asks it once more.
-    runUnawaited(
-      'Explore',
-      this._fetchData(p.currentPage ?? 0).catch((e: unknown) => {
-        p.setLoadMore(false);
-        throw e;
-      }),
-    );
-  };
-
-  /** Page 1 again in the background; the videos shown stay and are refreshed in place. */
-  readonly onRefresh = (): void => {
-    runUnawaited('Explore', this._fetchData(0));
-  };
 
   openSearch(): void {
     void this.navigator.push(routeTo('Search'));
@@ -223,30 +186,15 @@ export class _ExploreState implements PageLifecycle {
 
   buildPage(): ReactNode {
     const p = this.exploreProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.exploreModel.status,
-        length: p.videoList.length,
-      })
-    ) {
-      case 'skeleton':
-        return (
-          <div className="grid-page-body" aria-busy="true">
-            {this.exploreshimmer()}
-          </div>
-        );
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div className="grid-page-body">
-            {this._buildVideo()}
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.exploreModel.status, p.videoList.length, {
+      skeleton: () => (
+        <div className="grid-page-body" aria-busy="true">
+          {this.exploreshimmer()}
+        </div>
+      ),
+      empty: () => <NoData />,
+      list: () => this._buildVideo(),
+    });
   }
 }
 
@@ -295,13 +243,9 @@ export function Explore() {
         </button>
         <LayoutToggle state={state} />
       </div>
-      <PagedContent
-        controller={state._scrollController}
-        onScroll={state._scrollListener}
-        onRefresh={state.onRefresh}
-      >
+      <PagedListContent state={state} refresh>
         <Consumer type={ExploreProvider}>{() => state.buildPage()}</Consumer>
-      </PagedContent>
+      </PagedListContent>
     </IonPage>
   );
 }

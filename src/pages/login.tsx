@@ -1,5 +1,4 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
 import type { PagesModel } from '../model/pagesmodel';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
@@ -19,20 +18,21 @@ import { isIOS } from '../platform/platform';
 import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
 import { debugLog } from '../utils/debuglog';
-import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import type { UploadFile } from '../webservices/apiservice';
 import {
   AuthBody,
   AuthButton,
+  AuthEmailField,
   AuthHeader,
   AuthLink,
-  AuthTextField,
+  AuthPasswordField,
   TextController,
+  useAuthPageState,
 } from '../widget/authform';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { _getDeviceToken, PageProgress, signedInUser, signInCompletion } from './signincompletion';
+import { _getDeviceToken, SignInPageState } from './signincompletion';
 
 // The login page: e-mail and password, Google, Apple (iOS only) and a way to the phone
 // one-time-code login; a link to registration; the consent sentence under the fields.
@@ -58,7 +58,7 @@ export function emailLoginCheck(email: string, password: string): string | undef
   return undefined;
 }
 
-export class LoginState {
+export class LoginState extends SignInPageState {
   readonly auth: AuthPlatform = authPlatform();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
@@ -71,33 +71,23 @@ export class LoginState {
   consentHtml: string | undefined = undefined;
   mProfileImg: UploadFile | undefined = undefined;
   userEmail = '';
-  readonly mounted = { current: false };
-  private readonly progress: PageProgress;
 
   constructor(
     readonly generalProvider: GeneralProvider,
-    readonly navigator: NavigatorState,
-    private readonly rebuild: () => void,
+    navigator: NavigatorState,
+    rebuild: () => void,
   ) {
-    this.progress = new PageProgress(navigator);
+    super(navigator, rebuild);
   }
 
-  initState(): void {
-    this.mounted.current = true;
+  override initState(): void {
+    super.initState();
     void _getDeviceToken(this);
     this._getData().catch((e: unknown) => report('The pages request', e));
   }
 
-  dispose(): void {
-    this.mounted.current = false;
-    this.progress.release();
-    this.emailController.text = '';
-    this.passwordController.text = '';
-  }
-
-  set(c: TextController, v: string): void {
-    c.text = v;
-    this.rebuild();
+  protected override controllers(): TextController[] {
+    return [this.emailController, this.passwordController];
   }
 
   flipObscure(): void {
@@ -152,20 +142,9 @@ export class LoginState {
 
   /** After a login reply: the completion, or the reply's message in a fail snackbar. */
   private finishLogin(): void {
-    if (!this.mounted.current) return;
-    const gp = this.generalProvider;
-    if (gp.loading) {
-      // Another request of the provider has started since; its page goes on, this one stops.
-      this.progress.hide();
-      return;
-    }
-    const user = signedInUser(gp.loginRegiModel);
-    if (user) {
-      signInCompletion(this.navigator, this.mounted, this.progress, user);
-      return;
-    }
-    this.progress.hide();
-    Utils.showSnackbar(this.navigator, 'fail', gp.loginRegiModel.message ?? '', false);
+    this.finishSignIn(this.generalProvider, (message) =>
+      Utils.showSnackbar(this.navigator, 'fail', message, false),
+    );
   }
 
   private failed(what: string, e: unknown): void {
@@ -279,12 +258,7 @@ export function Login() {
   const tr = useTr();
   const navigator = useNavigator();
   const generalProvider = useProvider(GeneralProvider);
-  const rebuild = useRebuild();
-  const [state] = useState(() => new LoginState(generalProvider, navigator, rebuild));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useAuthPageState((rebuild) => new LoginState(generalProvider, navigator, rebuild));
 
   return (
     <IonPage data-page="login" className="auth-page">
@@ -300,11 +274,7 @@ export function Login() {
             textalign="center"
           />
         </div>
-        <AuthTextField
-          name="email"
-          icon="ic_email.png"
-          hint={tr('email')}
-          keyboard="email"
+        <AuthEmailField
           value={state.emailController.text}
           onChange={(v) => state.set(state.emailController, v)}
           onNext={() =>
@@ -313,11 +283,9 @@ export function Login() {
               ?.focus()
           }
         />
-        <AuthTextField
+        <AuthPasswordField
           name="password"
-          icon="ic_password.png"
-          hint={tr('password')}
-          keyboard="visiblePassword"
+          hint="password"
           last
           obscure={state.obscurePassword}
           onToggleObscure={() => state.flipObscure()}

@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useNavigator, type NavigatorState } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { routeTo } from '../navigation/routing';
 import {
   authPlatform,
@@ -8,13 +7,18 @@ import {
   type AuthPlatformError,
   type SignInCredential,
 } from '../platform/auth';
-import { useTr } from '../platform/localization';
-import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
-import { AuthBody, AuthButton, AuthHeader, TextController } from '../widget/authform';
+import {
+  AuthBody,
+  AuthButton,
+  AuthHeader,
+  AuthPhoneField,
+  TextController,
+  useAuthPageState,
+} from '../widget/authform';
 import { MyIbarraText } from '../widget/myibarratext';
-import { IntlPhoneField, type PhoneNumber } from '../widget/phonefield';
-import { PageProgress } from './signincompletion';
+import type { PhoneNumber } from '../widget/phonefield';
+import { SignInPageState } from './signincompletion';
 import {
   onVerificationCompleted,
   onVerificationFailed,
@@ -24,29 +28,11 @@ import {
 // The number page of the phone login: an international number, then a request for a one-time
 // code. Each code-sent report opens a code page above this one.
 
-export class LoginWithOTPState {
+export class LoginWithOTPState extends SignInPageState {
   readonly auth: AuthPlatform = authPlatform();
   readonly numberController = new TextController();
   mobileNumber: string | undefined = undefined;
   resendToken: number | undefined = undefined;
-  readonly mounted = { current: false };
-  private readonly progress: PageProgress;
-
-  constructor(
-    readonly navigator: NavigatorState,
-    private readonly rebuild: () => void,
-  ) {
-    this.progress = new PageProgress(navigator);
-  }
-
-  initState(): void {
-    this.mounted.current = true;
-  }
-
-  dispose(): void {
-    this.mounted.current = false;
-    this.progress.release();
-  }
 
   readonly onNumberChanged = (phone: PhoneNumber): void => {
     this.mobileNumber = phone.completeNumber;
@@ -100,20 +86,13 @@ export class LoginWithOTPState {
   }
 
   setDigits(v: string): void {
-    this.numberController.text = v;
-    this.rebuild();
+    this.set(this.numberController, v);
   }
 }
 
 export function LoginWithOTP() {
-  const tr = useTr();
   const navigator = useNavigator();
-  const rebuild = useRebuild();
-  const [state] = useState(() => new LoginWithOTPState(navigator, rebuild));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useAuthPageState((rebuild) => new LoginWithOTPState(navigator, rebuild));
 
   return (
     <IonPage data-page="loginwithotp" className="auth-page">
@@ -129,18 +108,10 @@ export function LoginWithOTP() {
             textalign="center"
           />
         </div>
-        <IntlPhoneField
-          name="mobile"
+        <AuthPhoneField
           value={state.digits}
           onValue={(v) => state.setDigits(v)}
-          initialCountryCode="IN"
-          languageCode="en"
-          searchText="Search country"
-          invalidNumberMessage="Invalid Mobile Number"
-          hint={tr('mobilenumber')}
           showCountryFlag
-          autovalidate={false}
-          disableLengthCheck
           onChanged={state.onNumberChanged}
         />
         <AuthButton name="requestotp" label="requestotp" onClick={state.requestOtp} />

@@ -10,17 +10,7 @@ import { Utils } from '../utils/utils';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
-import {
-  FixedGrid,
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { FixedGrid, PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
 import '../widget/cards.css';
@@ -29,39 +19,17 @@ import './catalogue.css';
 // The signed-in viewer's favourite videos, page by page, two per row, each with a remove
 // button; a tap opens the video.
 
-export class MyFavouriteState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class MyFavouriteState extends PagedListState<FavouriteProvider> {
   constructor(
     readonly favouriteProvider: FavouriteProvider,
     readonly navigator: NavigatorState,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Favourites', this._fetchData(0));
+  ) {
+    super(favouriteProvider, 'Favourites', 'failure');
   }
 
-  dispose(): void {
-    this.favouriteProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.favouriteProvider.getFavouritelist(pageNo);
   }
-
-  async _fetchData(n: number): Promise<void> {
-    await this.favouriteProvider.getFavouritelist(String(n + 1));
-  }
-
-  readonly _scrollListener = (): void => {
-    const p = this.favouriteProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    // A failed page takes its footer with it; reaching the end again asks it once more.
-    runUnawaited(
-      'Favourites',
-      this._fetchData(p.currentPage ?? 0).catch((e: unknown) => {
-        p.setLoadMore(false);
-        throw e;
-      }),
-    );
-  };
 
   remove(position: number): void {
     this.favouriteProvider.removeFromBookmark(this.navigator, position);
@@ -84,26 +52,11 @@ export class MyFavouriteState implements PageLifecycle {
 
   buildPage(): ReactNode {
     const p = this.favouriteProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.videoModel.status,
-        length: p.favouriteList.length,
-      })
-    ) {
-      case 'skeleton':
-        return <VideoGridShimmer />;
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div className="grid-page-body">
-            {this.buildBookmark()}
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.videoModel.status, p.favouriteList.length, {
+      skeleton: () => <VideoGridShimmer />,
+      empty: () => <NoData />,
+      list: () => this.buildBookmark(),
+    });
   }
 }
 
@@ -165,9 +118,9 @@ export function MyFavourite() {
   return (
     <IonPage data-page="myfavourite" className="catalogue-page">
       {Utils.myAppBarWithBack(navigator, l10nKey('favouritevideos'), true)}
-      <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+      <PagedListContent state={state}>
         <Consumer type={FavouriteProvider}>{() => state.buildPage()}</Consumer>
-      </PagedContent>
+      </PagedListContent>
       <div className="page-banner">{Utils.showBannerAd()}</div>
     </IonPage>
   );

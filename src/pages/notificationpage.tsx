@@ -14,15 +14,7 @@ import { CircularSpinner } from '../widget/circularspinner';
 import { MyImage } from '../widget/myimage';
 import { MyNetworkImage } from '../widget/mynetworkimage';
 import { MyText } from '../widget/mytext';
-import {
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { PagedListContent, PagedListState, runUnawaited, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { shown } from '../widget/videoitem';
 import { NoData } from './nodata';
@@ -33,37 +25,23 @@ import './catalogue.css';
 // notification read and then removes the row, whatever the service answered. Further pages
 // load without a footer: the list grows when they arrive.
 
-export class NotificationPageState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class NotificationPageState extends PagedListState<NotificationProvider> {
   constructor(
     readonly notificationProvider: NotificationProvider,
     readonly navigator: NavigatorState,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Notifications', this._fetchData(0));
+  ) {
+    super(notificationProvider, 'Notifications', 'none');
   }
 
-  dispose(): void {
-    this.notificationProvider.clearProvider();
-  }
-
-  async _fetchData(n: number): Promise<void> {
+  protected fetchPage(pageNo: string): Promise<void> {
     const p = this.notificationProvider;
     debugLog('isMorePage  ======> ', p.morePage);
     debugLog('currentPage ======> ', p.currentPage);
     debugLog('totalPage   ======> ', p.totalPage);
-    debugLog('nextpage   ======> ', n);
-    debugLog('Pageno:== ', n + 1);
-    await p.getNotification(String(n + 1));
+    debugLog('nextpage   ======> ', Number(pageNo) - 1);
+    debugLog('Pageno:== ', pageNo);
+    return p.getNotification(pageNo);
   }
-
-  readonly _scrollListener = (): void => {
-    const p = this.notificationProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    runUnawaited('Notifications', this._fetchData(p.currentPage ?? 0));
-  };
 
   delete(position: number, notification: Notification): void {
     runUnawaited(
@@ -107,21 +85,11 @@ export class NotificationPageState implements PageLifecycle {
 
   buildNotification(): ReactNode {
     const p = this.notificationProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: false,
-        status: p.notificationModel.status,
-        length: p.notificationList.length,
-      })
-    ) {
-      case 'skeleton':
-        return this.notificationShimmer();
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return this.notificationList();
-    }
+    return this.buildList(p.notificationModel.status, p.notificationList.length, {
+      skeleton: () => this.notificationShimmer(),
+      empty: () => <NoData />,
+      list: () => this.notificationList(),
+    });
   }
 }
 
@@ -200,9 +168,9 @@ export function NotificationPage() {
         backIconSize={20}
         onBack={() => navigator.pop()}
       />
-      <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+      <PagedListContent state={state}>
         <Consumer type={NotificationProvider}>{() => state.buildNotification()}</Consumer>
-      </PagedContent>
+      </PagedListContent>
       <div className="page-banner">{Utils.showBannerAd()}</div>
     </IonPage>
   );

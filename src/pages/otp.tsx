@@ -1,5 +1,4 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
 import {
   AuthPlatformError,
@@ -11,9 +10,15 @@ import {
 import { describeFailure } from '../utils/failurereport';
 import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
-import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
-import { AuthBody, AuthButton, AuthHeader, AuthLink, TextController } from '../widget/authform';
+import {
+  AuthBody,
+  AuthButton,
+  AuthHeader,
+  AuthLink,
+  TextController,
+  useAuthPageState,
+} from '../widget/authform';
 import { MyText } from '../widget/mytext';
 import { OtpField } from '../widget/otpfield';
 import {
@@ -21,7 +26,7 @@ import {
   onVerificationFailed,
   startVerification,
 } from './phoneverification';
-import { _getDeviceToken, PageProgress, signedInUser, signInCompletion } from './signincompletion';
+import { _getDeviceToken, SignInPageState } from './signincompletion';
 
 // The code page of the phone login: the six-digit code, a resend, and the sign-in with the
 // code on the platform, then with the number at the service (login type "1").
@@ -35,41 +40,36 @@ export function codeErrorSnackbar(code: string): { type: 'info' | 'fail'; key: s
   return { type: 'fail', key: 'otp_login_fail' };
 }
 
-export class OTPState {
+export class OTPState extends SignInPageState {
   readonly auth: AuthPlatform = authPlatform();
   readonly pinController = new TextController();
   resendToken: number | undefined = undefined;
   verificationId: string | undefined;
   strDeviceType: string | undefined = undefined;
   strDeviceToken: string | undefined = undefined;
-  readonly mounted = { current: false };
-  private readonly progress: PageProgress;
 
   constructor(
     readonly mobileNumber: string,
     verificationId: string,
     readonly generalProvider: GeneralProvider,
-    readonly navigator: NavigatorState,
-    private readonly rebuild: () => void,
+    navigator: NavigatorState,
+    rebuild: () => void,
   ) {
+    super(navigator, rebuild);
     this.verificationId = verificationId;
-    this.progress = new PageProgress(navigator);
   }
 
-  initState(): void {
-    this.mounted.current = true;
+  override initState(): void {
+    super.initState();
     void _getDeviceToken(this);
   }
 
-  dispose(): void {
-    this.mounted.current = false;
-    this.progress.release();
-    this.pinController.text = '';
+  protected override controllers(): TextController[] {
+    return [this.pinController];
   }
 
   setCode(code: string): void {
-    this.pinController.text = code;
-    this.rebuild();
+    this.set(this.pinController, code);
   }
 
   /** Resend: a new code to the same number, with this page's own resend token. */
@@ -146,18 +146,7 @@ export class OTPState {
       console.error(`The phone login failed: ${describeFailure(e)}`);
       return;
     }
-    if (!this.mounted.current) return;
-    if (gp.loading) {
-      this.progress.hide();
-      return;
-    }
-    const user = signedInUser(gp.loginRegiModel);
-    if (user) {
-      signInCompletion(this.navigator, this.mounted, this.progress, user);
-      return;
-    }
-    this.progress.hide();
-    Utils.showToast(gp.loginRegiModel.message ?? '');
+    this.finishSignIn(gp, (message) => Utils.showToast(message));
   }
 }
 
@@ -170,14 +159,9 @@ export function OTP({
 }) {
   const navigator = useNavigator();
   const generalProvider = useProvider(GeneralProvider);
-  const rebuild = useRebuild();
-  const [state] = useState(
-    () => new OTPState(mobileNumber, verificationId, generalProvider, navigator, rebuild),
+  const state = useAuthPageState(
+    (rebuild) => new OTPState(mobileNumber, verificationId, generalProvider, navigator, rebuild),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <IonPage data-page="otp" className="auth-page">

@@ -9,9 +9,10 @@ import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import type { MountedRef } from '../state/statehooks';
 import { Utils } from '../utils/utils';
+import type { TextController } from '../widget/authform';
 
-// What every sign-in page shares: the device token rule and the sign-in completion that ends
-// each successful sign-in or sign-up.
+// What every sign-in page shares: the base of its state, the device token rule and the sign-in
+// completion that ends each successful sign-in or sign-up.
 
 function text(v: string | number | bigint | undefined): string | undefined {
   return v === undefined ? undefined : String(v);
@@ -94,5 +95,65 @@ export async function _getDeviceToken(fields: DeviceFields): Promise<void> {
     }
   } catch (e) {
     debugLog('_getDeviceToken error =====> ', describeFailure(e));
+  }
+}
+
+/**
+ * The base of the sign-in pages' states: "still mounted", the page's own progress dialog, the
+ * text fields it empties when it goes (`controllers`), and a field change that rebuilds.
+ */
+export abstract class SignInPageState {
+  readonly mounted = { current: false };
+  protected readonly progress: PageProgress;
+
+  constructor(
+    readonly navigator: NavigatorState,
+    protected readonly rebuild: () => void,
+  ) {
+    this.progress = new PageProgress(navigator);
+  }
+
+  initState(): void {
+    this.mounted.current = true;
+  }
+
+  dispose(): void {
+    this.mounted.current = false;
+    this.progress.release();
+    for (const c of this.controllers()) c.text = '';
+  }
+
+  /** The fields emptied when the page goes. */
+  protected controllers(): TextController[] {
+    return [];
+  }
+
+  set(c: TextController, v: string): void {
+    c.text = v;
+    this.rebuild();
+  }
+
+  /**
+   * After a sign-in reply: nothing once the page has gone; when another request of the
+   * provider has started since, the dialog closes and that request's page goes on; a reply
+   * that signs someone in ends in the sign-in completion; any other closes the dialog and
+   * shows its message through `refused`.
+   */
+  protected finishSignIn(
+    provider: { loading: boolean; loginRegiModel: LoginRegiModel },
+    refused: (message: string) => void,
+  ): void {
+    if (!this.mounted.current) return;
+    if (provider.loading) {
+      this.progress.hide();
+      return;
+    }
+    const user = signedInUser(provider.loginRegiModel);
+    if (user) {
+      signInCompletion(this.navigator, this.mounted, this.progress, user);
+      return;
+    }
+    this.progress.hide();
+    refused(provider.loginRegiModel.message ?? '');
   }
 }

@@ -1,24 +1,25 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import isEmail from 'validator/es/lib/isEmail';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
 import { describeFailure } from '../utils/failurereport';
 import { useTr } from '../platform/localization';
 import { useProvider } from '../state/provider';
 import { GeneralProvider } from '../provider/generalprovider';
-import { useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import {
   AuthBody,
   AuthButton,
+  AuthEmailField,
   AuthHeader,
   AuthLink,
+  AuthPasswordField,
+  AuthPhoneField,
   AuthTextField,
   TextController,
+  useAuthPageState,
 } from '../widget/authform';
-import { IntlPhoneField } from '../widget/phonefield';
 import type { Country } from '../widget/countries';
-import { PageProgress, signedInUser, signInCompletion } from './signincompletion';
+import { SignInPageState, signedInUser, signInCompletion } from './signincompletion';
 
 // Registration: full name, e-mail, a mobile number with its country code and a password typed
 // twice. A successful registration signs the new user in at once.
@@ -50,7 +51,7 @@ export function signUpCheck(fields: SignUpFields): string | undefined {
   return undefined;
 }
 
-export class SignUpState {
+export class SignUpState extends SignInPageState {
   readonly fullNameController = new TextController();
   readonly emailController = new TextController();
   readonly mobileController = new TextController();
@@ -59,28 +60,16 @@ export class SignUpState {
   obscureConfirmPassword = true;
   obscurePassword = true;
   countryCode = '+91';
-  readonly mounted = { current: false };
-  private readonly progress: PageProgress;
 
   constructor(
     readonly generalProvider: GeneralProvider,
-    readonly navigator: NavigatorState,
-    private readonly rebuild: () => void,
+    navigator: NavigatorState,
+    rebuild: () => void,
   ) {
-    this.progress = new PageProgress(navigator);
+    super(navigator, rebuild);
   }
 
-  initState(): void {
-    this.mounted.current = true;
-  }
-
-  dispose(): void {
-    this.mounted.current = false;
-    this.progress.release();
-    for (const c of this.controllers()) c.text = '';
-  }
-
-  private controllers(): TextController[] {
+  protected override controllers(): TextController[] {
     return [
       this.fullNameController,
       this.emailController,
@@ -130,11 +119,6 @@ export class SignUpState {
     else Utils.toastMessage(gp.loginRegiModel.message ?? '');
   };
 
-  set(c: TextController, v: string): void {
-    c.text = v;
-    this.rebuild();
-  }
-
   flip(which: 'password' | 'confirm'): void {
     if (which === 'password') this.obscurePassword = !this.obscurePassword;
     else this.obscureConfirmPassword = !this.obscureConfirmPassword;
@@ -155,12 +139,7 @@ export function SignUp() {
   const tr = useTr();
   const navigator = useNavigator();
   const generalProvider = useProvider(GeneralProvider);
-  const rebuild = useRebuild();
-  const [state] = useState(() => new SignUpState(generalProvider, navigator, rebuild));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useAuthPageState((rebuild) => new SignUpState(generalProvider, navigator, rebuild));
 
   return (
     <IonPage data-page="signup" className="auth-page">
@@ -175,46 +154,30 @@ export function SignUp() {
           onChange={(v) => state.set(state.fullNameController, v)}
           onNext={() => focusNext('fullname')}
         />
-        <AuthTextField
-          name="email"
-          icon="ic_email.png"
-          hint={tr('email')}
-          keyboard="email"
+        <AuthEmailField
           value={state.emailController.text}
           onChange={(v) => state.set(state.emailController, v)}
           onNext={() => focusNext('email')}
         />
-        <IntlPhoneField
-          name="mobile"
+        <AuthPhoneField
           value={state.mobileController.text}
           onValue={(v) => state.set(state.mobileController, v)}
-          initialCountryCode="IN"
-          languageCode="en"
-          searchText="Search country"
-          invalidNumberMessage="Invalid Mobile Number"
-          hint={tr('mobilenumber')}
           showCountryFlag={false}
-          autovalidate={false}
-          disableLengthCheck
           onCountryChanged={state.onCountryChanged}
           onNext={() => focusNext('mobile')}
         />
-        <AuthTextField
+        <AuthPasswordField
           name="password"
-          icon="ic_password.png"
-          hint={tr('password')}
-          keyboard="visiblePassword"
+          hint="password"
           obscure={state.obscurePassword}
           onToggleObscure={() => state.flip('password')}
           value={state.passwordController.text}
           onChange={(v) => state.set(state.passwordController, v)}
           onNext={() => focusNext('password')}
         />
-        <AuthTextField
+        <AuthPasswordField
           name="confirmpassword"
-          icon="ic_password.png"
-          hint={tr('conformpassword')}
-          keyboard="visiblePassword"
+          hint="conformpassword"
           last
           obscure={state.obscureConfirmPassword}
           onToggleObscure={() => state.flip('confirm')}

@@ -6,16 +6,7 @@ import { VideoByAlbumnProvider } from '../provider/videobyalbumnprovider';
 import { VideoGridShimmer } from '../shimmer/videogridshimmer';
 import { Utils } from '../utils/utils';
 import { NoData } from './nodata';
-import {
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { VideoGrid } from '../widget/videogrid';
 import './catalogue.css';
@@ -23,39 +14,19 @@ import './catalogue.css';
 // The videos of one album, page by page, two per row under the album's name. The banner lies
 // over the whole page.
 
-export class VideoByAlbumnState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class VideoByAlbumnState extends PagedListState<VideoByAlbumnProvider> {
   constructor(
     readonly videoByAlbumnIdProvider: VideoByAlbumnProvider,
     readonly navigator: NavigatorState,
     readonly albumId: string,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Album videos', this._fetchData(0));
+  ) {
+    // The footer goes after every reply, also an empty or failed one.
+    super(videoByAlbumnIdProvider, 'Album videos', 'every-reply');
   }
 
-  dispose(): void {
-    this.videoByAlbumnIdProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.videoByAlbumnIdProvider.getVideoByAlbumnId(this.albumId, pageNo);
   }
-
-  /** Page n + 1; the footer goes after every reply, also an empty or failed one. */
-  async _fetchData(n: number): Promise<void> {
-    const p = this.videoByAlbumnIdProvider;
-    try {
-      await p.getVideoByAlbumnId(this.albumId, String(n + 1));
-    } finally {
-      p.setLoadMore(false);
-    }
-  }
-
-  readonly _scrollListener = (): void => {
-    const p = this.videoByAlbumnIdProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    runUnawaited('Album videos', this._fetchData(p.currentPage ?? 0));
-  };
 
   buildVideoItem(): ReactNode {
     return (
@@ -69,26 +40,11 @@ export class VideoByAlbumnState implements PageLifecycle {
 
   buildPage(): ReactNode {
     const p = this.videoByAlbumnIdProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.videoModel.status,
-        length: p.videoList.length,
-      })
-    ) {
-      case 'skeleton':
-        return <VideoGridShimmer />;
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div className="grid-page-body">
-            {this.buildVideoItem()}
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.videoModel.status, p.videoList.length, {
+      skeleton: () => <VideoGridShimmer />,
+      empty: () => <NoData />,
+      list: () => this.buildVideoItem(),
+    });
   }
 }
 
@@ -100,9 +56,9 @@ export function VideoByAlbumn({ title, albumId }: { title: string; albumId: stri
     <IonPage data-page="videobyalbumn" data-album-id={albumId} className="catalogue-page">
       <PageAppBar title={title} multilanguage={false} onBack={() => navigator.pop()} />
       <div className="catalogue-body">
-        <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+        <PagedListContent state={state}>
           <Consumer type={VideoByAlbumnProvider}>{() => state.buildPage()}</Consumer>
-        </PagedContent>
+        </PagedListContent>
       </div>
       <div className="page-banner">{Utils.showBannerAd()}</div>
     </IonPage>

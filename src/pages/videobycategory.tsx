@@ -6,55 +6,26 @@ import { VideoByCategoryProvider } from '../provider/videobycategoryprovider';
 import { VideoGridShimmer } from '../shimmer/videogridshimmer';
 import { Utils } from '../utils/utils';
 import { NoData } from './nodata';
-import {
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { VideoGrid } from '../widget/videogrid';
 import './catalogue.css';
 
 // The videos of one category, page by page, two per row under the category's name.
 
-export class VideoByCategoryState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class VideoByCategoryState extends PagedListState<VideoByCategoryProvider> {
   constructor(
     readonly videoByCategoryProvider: VideoByCategoryProvider,
     readonly navigator: NavigatorState,
     readonly categoryId: string,
-  ) {}
-
-  initState(): void {
-    runUnawaited('Category videos', this._fetchData(0));
+  ) {
+    // The footer goes after every reply, also an empty or failed one.
+    super(videoByCategoryProvider, 'Category videos', 'every-reply');
   }
 
-  dispose(): void {
-    this.videoByCategoryProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.videoByCategoryProvider.getVideoByCategoryId(this.categoryId, pageNo);
   }
-
-  /** Page n + 1; the footer goes after every reply, also an empty or failed one. */
-  async _fetchData(n: number): Promise<void> {
-    const p = this.videoByCategoryProvider;
-    try {
-      await p.getVideoByCategoryId(this.categoryId, String(n + 1));
-    } finally {
-      p.setLoadMore(false);
-    }
-  }
-
-  readonly _scrollListener = (): void => {
-    const p = this.videoByCategoryProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    runUnawaited('Category videos', this._fetchData(p.currentPage ?? 0));
-  };
 
   /** The ten placeholders of the video grids, also shown by the album and favourites pages. */
   buildShimmer(): ReactNode {
@@ -73,26 +44,11 @@ export class VideoByCategoryState implements PageLifecycle {
 
   buildPage(): ReactNode {
     const p = this.videoByCategoryProvider;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.videoModel.status,
-        length: p.videoList.length,
-      })
-    ) {
-      case 'skeleton':
-        return this.buildShimmer();
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div className="grid-page-body">
-            {this.buildVideoItem()}
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.videoModel.status, p.videoList.length, {
+      skeleton: () => this.buildShimmer(),
+      empty: () => <NoData />,
+      list: () => this.buildVideoItem(),
+    });
   }
 }
 
@@ -104,9 +60,9 @@ export function VideoByCategory({ title, categoryId }: { title: string; category
     <IonPage data-page="videobycategory" data-category-id={categoryId} className="catalogue-page">
       <PageAppBar title={title} multilanguage={false} onBack={() => navigator.pop()} />
       <div className="catalogue-body">
-        <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+        <PagedListContent state={state}>
           <Consumer type={VideoByCategoryProvider}>{() => state.buildPage()}</Consumer>
-        </PagedContent>
+        </PagedListContent>
         <div className="page-banner">{Utils.showBannerAd()}</div>
       </div>
     </IonPage>

@@ -15,17 +15,7 @@ import { AlbumCard } from '../widget/albumcard';
 import { BannerLandscapeSlide } from '../widget/bannerlandscapeslide';
 import { BannerSlide } from '../widget/bannerslide';
 import { BannerSquareSlide } from '../widget/bannersquareslide';
-import {
-  FixedGrid,
-  ListFooter,
-  PagedContent,
-  ScrollController,
-  listContent,
-  runUnawaited,
-  shouldLoadNextPage,
-  usePageState,
-  type PageLifecycle,
-} from '../widget/pagedlist';
+import { FixedGrid, PagedListContent, PagedListState, usePageState } from '../widget/pagedlist';
 import { PageAppBar } from '../widget/pageappbar';
 import { screenSize, useScreenSize } from '../widget/screensize';
 import { VideoCard } from '../widget/videocard';
@@ -43,43 +33,25 @@ function cellWidth(): number {
   return Math.max(0, (screenSize().width - 2 * SIDE - GAP) / 2);
 }
 
-export class _ViewAllState implements PageLifecycle {
-  readonly _scrollController = new ScrollController();
-
+export class _ViewAllState extends PagedListState<ViewAllProvider> {
   constructor(
     readonly viewAllProvider: ViewAllProvider,
     readonly navigator: NavigatorState,
     readonly sectionId: string,
     readonly contentType: string,
     readonly screenLayout: string,
-  ) {}
-
-  initState(): void {
-    runUnawaited('See all', this._sectionDetailMusic(0));
+  ) {
+    super(viewAllProvider, 'See all', 'failure');
   }
 
-  dispose(): void {
-    this.viewAllProvider.clearProvider();
+  protected fetchPage(pageNo: string): Promise<void> {
+    return this.viewAllProvider.getSeactionDetail(this.sectionId, pageNo);
   }
 
   /** Page n + 1 of the section's items. */
-  async _sectionDetailMusic(n: number): Promise<void> {
-    await this.viewAllProvider.getSeactionDetail(this.sectionId, String(n + 1));
+  _sectionDetailMusic(n: number): Promise<void> {
+    return this._fetchData(n);
   }
-
-  readonly _scrollListener = (): void => {
-    const p = this.viewAllProvider;
-    if (!shouldLoadNextPage(this._scrollController, p)) return;
-    p.setLoadMore(true);
-    // A failed page takes its footer with it; reaching the end again asks it once more.
-    runUnawaited(
-      'See all',
-      this._sectionDetailMusic(p.currentPage ?? 0).catch((e: unknown) => {
-        p.setLoadMore(false);
-        throw e;
-      }),
-    );
-  };
 
   /** Album cells are 170 high, every other kind 150. */
   get cellHeight(): number {
@@ -247,37 +219,25 @@ export class _ViewAllState implements PageLifecycle {
   buildItem(): ReactNode {
     const p = this.viewAllProvider;
     const items = p.sectionDetailList;
-    switch (
-      listContent({
-        loading: p.loading,
-        loadMore: p.loadMore,
-        status: p.sectionDetailModel.status,
-        length: items.length,
-      })
-    ) {
-      case 'skeleton':
-        return <div aria-busy="true">{this.buildShimmer()}</div>;
-      case 'empty':
-        return <NoData />;
-      case 'list':
-        return (
-          <div style={{ padding: `5px ${SIDE}px 0` }}>
-            <FixedGrid columns={2} gap={GAP} className="viewall-grid">
-              {items.map((item, i) => (
-                <div
-                  key={item.id === undefined ? `none-${i}` : String(item.id)}
-                  className="viewall-cell"
-                  data-item-id={idText(item.id)}
-                  style={{ height: this.cellHeight }}
-                >
-                  {this.setLayout(i, items)}
-                </div>
-              ))}
-            </FixedGrid>
-            <ListFooter show={p.loadMore} />
-          </div>
-        );
-    }
+    return this.buildList(p.sectionDetailModel.status, items.length, {
+      skeleton: () => <div aria-busy="true">{this.buildShimmer()}</div>,
+      empty: () => <NoData />,
+      list: () => (
+        <FixedGrid columns={2} gap={GAP} className="viewall-grid">
+          {items.map((item, i) => (
+            <div
+              key={item.id === undefined ? `none-${i}` : String(item.id)}
+              className="viewall-cell"
+              data-item-id={idText(item.id)}
+              style={{ height: this.cellHeight }}
+            >
+              {this.setLayout(i, items)}
+            </div>
+          ))}
+        </FixedGrid>
+      ),
+      box: { style: { padding: `5px ${SIDE}px 0` } },
+    });
   }
 }
 
@@ -312,9 +272,9 @@ export function ViewAll({
         data-screen-layout={screenLayout}
       />
       <PageAppBar title={title} multilanguage={false} onBack={() => navigator.pop(false)} />
-      <PagedContent controller={state._scrollController} onScroll={state._scrollListener}>
+      <PagedListContent state={state}>
         <Content state={state} />
-      </PagedContent>
+      </PagedListContent>
       <div className="page-banner">{Utils.showBannerAd()}</div>
     </IonPage>
   );

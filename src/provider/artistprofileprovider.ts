@@ -1,25 +1,17 @@
 import { ArtistProfileModel } from '../model/artistprofilemodel';
 import { Result as Video, VideoByArtistModel } from '../model/videobyartist';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { clearedOnFailure, PagedFetch, type IdText, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { clearedOnFailure, type IdText, type PageNo } from './paging';
 
 // An artist's profile, the artist's videos page by page and the follow toggle. One `loading`
 // serves the profile and the videos, so the profile part shows its skeleton while any page of
 // videos loads.
-export class ArtistProfileProvider extends ChangeNotifier {
+export class ArtistProfileProvider extends LoadMoreProvider {
   artistProfileModel: ArtistProfileModel = new ArtistProfileModel();
-  loading = false;
   videoByArtistModel: VideoByArtistModel = new VideoByArtistModel();
   artistVideoList: Video[] = [];
-  loadMore = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
-
-  private readonly pages = new PagedFetch();
 
   async artistProfile(artistId: IdText): Promise<void> {
     debugLog('artistProfile artistId =====> ', artistId);
@@ -39,35 +31,20 @@ export class ArtistProfileProvider extends ChangeNotifier {
   videoByArtist(artistId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('videoByArtist artistId =====> ', artistId);
     debugLog('videoByArtist pageNo =======> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: `${String(artistId)}/${String(pageNo)}`,
       label: 'videoByArtist videos =======> ',
       request: () => new ApiService().videoByArtist(artistId, pageNo),
       store: (model) => (this.videoByArtistModel = model),
-      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPaginationData(...pagingOf(m)),
       list: () => this.artistVideoList,
       setList: (list) => (this.artistVideoList = list),
       empty: () => new Video(),
-      loaded: () => this.setLoadMore(false),
     });
   }
 
-  setPaginationData(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
-  }
-
-  setLoadMore(loadMore: boolean): void {
-    this.loadMore = loadMore;
-    this.notifyListeners();
+  setPaginationData(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /**

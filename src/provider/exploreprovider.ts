@@ -2,58 +2,35 @@ import { ExploreModel, Result as Video } from '../model/exploremodel';
 import { SuccessModel } from '../model/successmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
-import { idText, PagedFetch, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { idText, type PageNo } from './paging';
 
 // The explore feed (all videos), page by page, its grid or list mode and the like toggle.
-export class ExploreProvider extends ChangeNotifier {
+export class ExploreProvider extends LoadMoreProvider {
   exploreModel: ExploreModel = new ExploreModel();
   videoList: Video[] = [];
   successModel: SuccessModel = new SuccessModel();
-  loading = false;
   isGridView = true;
-  loadMore = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
-
-  private readonly pages = new PagedFetch();
 
   getVideoList(pageNo: PageNo): Promise<void> {
     debugLog('getVideoList pageNo ========> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: String(pageNo),
       label: 'getVideoList videos ========> ',
       request: () => new ApiService().videolist(pageNo),
       store: (model) => (this.exploreModel = model),
-      setPaging: (m) => this.setPagination(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPagination(...pagingOf(m)),
       list: () => this.videoList,
       setList: (list) => (this.videoList = list),
       empty: () => new Video(),
-      loaded: () => this.setLoadMore(false),
     });
   }
 
-  setPagination(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
-  }
-
-  setLoadMore(loadMore: boolean): void {
-    this.loadMore = loadMore;
-    this.notifyListeners();
+  setPagination(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   setGridView(isGridView: boolean): void {
@@ -79,12 +56,14 @@ export class ExploreProvider extends ChangeNotifier {
   }
 
   /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
-  async addRemoveLike(videoId: string): Promise<void> {
-    const token = this.pages.token();
-    const model = await new ApiService().addLike(videoId);
-    if (!this.pages.isCurrent(token)) return;
-    this.successModel = model;
-    debugLog('addRemoveLike message ======> ', model.message);
+  addRemoveLike(videoId: string): Promise<void> {
+    return this.sendToggle(
+      'addRemoveLike message ======> ',
+      () => new ApiService().addLike(videoId),
+      (model) => {
+        this.successModel = model;
+      },
+    );
   }
 
   /** Back to the start values; the layout mode, `loadMore` and paging numbers stay. */

@@ -2,57 +2,34 @@ import { SuccessModel } from '../model/successmodel';
 import { Result as Video, VideoModel } from '../model/videomodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { ApiService } from '../webservices/apiservice';
-import { idText, PagedFetch, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { idText, type PageNo } from './paging';
 
 // The viewer's favourites, page by page, and the removal of one.
-export class FavouriteProvider extends ChangeNotifier {
+export class FavouriteProvider extends LoadMoreProvider {
   videoModel: VideoModel = new VideoModel();
   successModel: SuccessModel = new SuccessModel();
   favouriteList: Video[] = [];
-  loading = false;
-  loadMore = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
-
-  private readonly pages = new PagedFetch();
 
   getFavouritelist(pageNo: PageNo): Promise<void> {
     debugLog('getFavouritelist pageNo ====> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: String(pageNo),
       label: 'getFavouritelist videos ====> ',
       request: () => new ApiService().favouritelist(pageNo),
       store: (model) => (this.videoModel = model),
-      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPaginationData(...pagingOf(m)),
       list: () => this.favouriteList,
       setList: (list) => (this.favouriteList = list),
       empty: () => new Video(),
-      loaded: () => this.setLoadMore(false),
     });
   }
 
-  setPaginationData(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
-  }
-
-  setLoadMore(loadMore: boolean): void {
-    this.loadMore = loadMore;
-    this.notifyListeners();
+  setPaginationData(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /** Removes the favourite at `position` at once; the service is told afterwards. */
@@ -68,12 +45,14 @@ export class FavouriteProvider extends ChangeNotifier {
   }
 
   /** "add_favorite" is a toggle on the service: for a favourite it removes it. */
-  async addBookmark(videoId: string): Promise<void> {
-    const token = this.pages.token();
-    const model = await new ApiService().addFavorite(videoId);
-    if (!this.pages.isCurrent(token)) return;
-    this.successModel = model;
-    debugLog('addBookmark message ========> ', model.message);
+  addBookmark(videoId: string): Promise<void> {
+    return this.sendToggle(
+      'addBookmark message ========> ',
+      () => new ApiService().addFavorite(videoId),
+      (model) => {
+        this.successModel = model;
+      },
+    );
   }
 
   /** Back to the start values; `loadMore` and the paging numbers stay. No notification. */

@@ -3,61 +3,38 @@ import { ProfileModel } from '../model/profilemodel';
 import { SuccessModel } from '../model/successmodel';
 import type { NavigatorState } from '../navigation/navigator';
 import { l10nKey } from '../platform/localization';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { Snackbar } from '../utils/snackbar';
 import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { ApiService } from '../webservices/apiservice';
-import { idText, PagedFetch, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { idText, type PageNo } from './paging';
 
 // The home feed: its sections page by page, the viewer's profile and the like toggle of an item.
 // A reply that arrives after `clearProvider` belongs to a closed screen and is dropped.
-export class HomeProvider extends ChangeNotifier {
+export class HomeProvider extends LoadMoreProvider {
   sectionListModel: GetSectionListModel = new GetSectionListModel();
   sectionList: Section[] = [];
-  loading = false;
-  loadMore = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
   profileModel: ProfileModel = new ProfileModel();
   successModel: SuccessModel = new SuccessModel();
 
-  private readonly pages = new PagedFetch();
-
   getSeactionList(pageNo: PageNo): Promise<void> {
     debugLog('getSeactionList pageNo =====> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: String(pageNo),
       label: 'getSeactionList sections ===> ',
       request: () => new ApiService().sectionList(pageNo),
       store: (model) => (this.sectionListModel = model),
-      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPaginationData(...pagingOf(m)),
       list: () => this.sectionList,
       setList: (list) => (this.sectionList = list),
       empty: () => new Section(),
-      loaded: () => this.setLoadMore(false),
     });
   }
 
-  setPaginationData(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
-  }
-
-  setLoadMore(loadMore: boolean): void {
-    this.loadMore = loadMore;
-    this.notifyListeners();
+  setPaginationData(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /** The signed-in viewer's profile; a good reply loads the full-screen ads. */
@@ -96,12 +73,14 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   /** "like_dislike" is a toggle on the service; its reply changes nothing on screen. */
-  async addRemoveLike(videoId: string): Promise<void> {
-    const token = this.pages.token();
-    const model = await new ApiService().addLike(videoId);
-    if (!this.pages.isCurrent(token)) return;
-    this.successModel = model;
-    debugLog('addRemoveLike message ======> ', model.message);
+  addRemoveLike(videoId: string): Promise<void> {
+    return this.sendToggle(
+      'addRemoveLike message ======> ',
+      () => new ApiService().addLike(videoId),
+      (model) => {
+        this.successModel = model;
+      },
+    );
   }
 
   /** A carousel moved to another page: the feed's consumers rebuild; nothing is kept. */

@@ -1,57 +1,38 @@
 import { NotificationModel, Result as Notification } from '../model/notificationmodel';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { PagedFetch, type IdText, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { type IdText, type PageNo } from './paging';
 
 // The viewer's notifications, page by page, and read-and-remove of one.
-export class NotificationProvider extends ChangeNotifier {
+export class NotificationProvider extends LoadMoreProvider {
   notificationModel: NotificationModel = new NotificationModel();
   /** The row being marked as read (its spinner shows while `isSending`). */
   position = 0;
   isSending = false;
   notificationList: Notification[] = [];
-  loadMore = false;
-  loading = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
-
-  private readonly pages = new PagedFetch();
 
   getNotification(pageNo: PageNo): Promise<void> {
     debugLog('getNotification pageNo =====> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: String(pageNo),
       label: 'getNotification rows =======> ',
       request: () => new ApiService().getnotification(pageNo),
       store: (model) => (this.notificationModel = model),
-      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPaginationData(...pagingOf(m)),
       list: () => this.notificationList,
       setList: (list) => (this.notificationList = list),
       empty: () => new Notification(),
-      loaded: () => this.setLoadMore(),
     });
   }
 
-  setPaginationData(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
+  setPaginationData(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /** Always clears the load-more flag. */
-  setLoadMore(): void {
-    this.loadMore = false;
-    this.notifyListeners();
+  override setLoadMore(): void {
+    super.setLoadMore(false);
   }
 
   setReadNotificationLoading(isSending: boolean): void {

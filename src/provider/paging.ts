@@ -2,7 +2,7 @@ import type { Id } from '../model/record';
 import { debugLog } from '../utils/debuglog';
 
 // What the ten paged-list providers share: the page number type, the fetch of one page and the
-// merge of a page into the accumulated list.
+// merge of a page into the accumulated list (their base classes are in `pagedprovider.ts`).
 
 /** A page number as the screens pass it: a whole number or its decimal text (1 = first page). */
 export type PageNo = number | string;

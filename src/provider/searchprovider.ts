@@ -1,25 +1,19 @@
 import { Result as Video, Searchmodel } from '../model/searchmodel';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { PagedFetch, type PageNo } from './paging';
+import { PagedProvider, pagingOf, type Paging } from './pagedprovider';
+import { type PageNo } from './paging';
 
 // Search results of one text. Each request starts from an empty reply (no status), so while it
 // runs the page shows its skeleton. A new text replaces the results of the previous one, and
 // a reply for a text that has been replaced meanwhile is dropped: the list only ever holds the
 // matches of the text last asked for, page by page.
-export class SearchProvider extends ChangeNotifier {
+export class SearchProvider extends PagedProvider {
   searchModel: Searchmodel = new Searchmodel();
   searchList: Video[] = [];
-  loading = false;
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
 
   /** The text whose results `searchList` holds. */
   private searchText: string | undefined = undefined;
-  private readonly pages = new PagedFetch();
 
   getSearch(searchText: string, pageNo: PageNo): Promise<void> {
     debugLog('getSearch pageNo ===========> ', pageNo);
@@ -35,7 +29,7 @@ export class SearchProvider extends ChangeNotifier {
       request: () => new ApiService().search(searchText, pageNo),
       onStart: () => (this.searchModel = new Searchmodel()),
       store: (model) => (this.searchModel = model),
-      setPaging: (m) => this.setPagination(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPagination(...pagingOf(m)),
       list: () => this.searchList,
       setList: (list) => (this.searchList = list),
       empty: () => new Video(),
@@ -43,17 +37,8 @@ export class SearchProvider extends ChangeNotifier {
     });
   }
 
-  setPagination(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
+  setPagination(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /** There is no load-more flag here: this only notifies. */

@@ -8,7 +8,7 @@ export class VideoByAlbumnProvider extends VideoGridProvider {
   async getVideoByAlbumnId(albumId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getVideoByAlbumnId id ======> ', albumId);
     debugLog('getVideoByAlbumnId pageNo ==> ', pageNo);
-    await this.fetchPage(`${String(albumId)}/${String(pageNo)}`, () =>
+    await this.fetchGridPage(`${String(albumId)}/${String(pageNo)}`, () =>
       new ApiService().videoByAlbumId(albumId, pageNo),
     );
   }

@@ -8,7 +8,7 @@ export class VideoByCategoryProvider extends VideoGridProvider {
   async getVideoByCategoryId(categoryId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getVideoByCategoryId id ====> ', categoryId);
     debugLog('getVideoByCategoryId pageNo => ', pageNo);
-    await this.fetchPage(`${String(categoryId)}/${String(pageNo)}`, () =>
+    await this.fetchGridPage(`${String(categoryId)}/${String(pageNo)}`, () =>
       new ApiService().videoByCatId(categoryId, pageNo),
     );
   }

@@ -1,54 +1,31 @@
 import { Result as SeeAllItem, SectionDetailModel } from '../model/sectiondetailmodel';
-import { ChangeNotifier } from '../state/provider';
 import { debugLog } from '../utils/debuglog';
 import { ApiService } from '../webservices/apiservice';
-import { PagedFetch, type IdText, type PageNo } from './paging';
+import { LoadMoreProvider, pagingOf, type Paging } from './pagedprovider';
+import { type IdText, type PageNo } from './paging';
 
 // The see-all grid of one home section, page by page.
-export class ViewAllProvider extends ChangeNotifier {
+export class ViewAllProvider extends LoadMoreProvider {
   sectionDetailModel: SectionDetailModel = new SectionDetailModel();
-  loading = false;
-  loadMore = false;
   sectionDetailList: SeeAllItem[] = [];
-  totalRows: number | undefined = undefined;
-  totalPage: number | undefined = undefined;
-  currentPage: number | undefined = undefined;
-  morePage: boolean | undefined = undefined;
-
-  private readonly pages = new PagedFetch();
 
   getSeactionDetail(sectionId: IdText, pageNo: PageNo): Promise<void> {
     debugLog('getSeactionDetail sectionId => ', sectionId);
     debugLog('getSeactionDetail pageNo ====> ', pageNo);
-    return this.pages.fetch(this, {
+    return this.fetchPage({
       key: `${String(sectionId)}/${String(pageNo)}`,
       label: 'getSeactionDetail items ====> ',
       request: () => new ApiService().sectionDetail(sectionId, pageNo),
       store: (model) => (this.sectionDetailModel = model),
-      setPaging: (m) => this.setPaginationData(m.totalRows, m.totalPage, m.currentPage, m.morePage),
+      setPaging: (m) => this.setPaginationData(...pagingOf(m)),
       list: () => this.sectionDetailList,
       setList: (list) => (this.sectionDetailList = list),
       empty: () => new SeeAllItem(),
-      loaded: () => this.setLoadMore(false),
     });
   }
 
-  setPaginationData(
-    totalRows: number | undefined,
-    totalPage: number | undefined,
-    currentPage: number | undefined,
-    morePage: boolean | undefined,
-  ): void {
-    this.totalRows = totalRows;
-    this.totalPage = totalPage;
-    this.currentPage = currentPage;
-    this.morePage = morePage;
-    this.notifyListeners();
-  }
-
-  setLoadMore(loadMore: boolean): void {
-    this.loadMore = loadMore;
-    this.notifyListeners();
+  setPaginationData(...paging: Paging): void {
+    this.storePaging(...paging);
   }
 
   /** Back to the start values, paging numbers aside; no notification. */

@@ -1,12 +1,31 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { useTr } from '../platform/localization';
+import { useRebuild } from '../state/statehooks';
 import { MyIbarraText } from './myibarratext';
 import { MyImage } from './myimage';
 import { MyText } from './mytext';
+import { IntlPhoneField, type IntlPhoneFieldProps } from './phonefield';
 import './authform.css';
 
-// The parts the sign-in and registration pages share: the header panel with the app icon, a
-// back arrow and a title; a rounded field with an icon; the wide button; a text link.
+// The parts the sign-in and registration pages share: the page state's life cycle; the header
+// panel with the app icon, a back arrow and a title; a rounded field with an icon, the e-mail,
+// password and phone fields built on it; the wide button; a text link.
+
+/**
+ * A sign-in page's state, built once per mount with the page's rebuild: `initState` runs once
+ * the page is mounted and `dispose` when it goes.
+ */
+export function useAuthPageState<S extends { initState(): void; dispose(): void }>(
+  make: (rebuild: () => void) => S,
+): S {
+  const rebuild = useRebuild();
+  const [state] = useState(() => make(rebuild));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
 
 /** A text field's content, kept by the page's state. */
 export class TextController {
@@ -125,6 +144,94 @@ export function AuthTextField({
         </button>
       )}
     </label>
+  );
+}
+
+/** The e-mail field: the mail icon, the e-mail keyboard, the "email" hint. */
+export function AuthEmailField({
+  value,
+  onChange,
+  onNext,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  onNext?: () => void;
+}) {
+  const t = useTr();
+  return (
+    <AuthTextField
+      name="email"
+      icon="ic_email.png"
+      hint={t('email')}
+      keyboard="email"
+      value={value}
+      onChange={onChange}
+      onNext={onNext}
+    />
+  );
+}
+
+/** A password field: the lock icon, shown as dots until its eye button is tapped. */
+export function AuthPasswordField({
+  name,
+  hint,
+  obscure,
+  onToggleObscure,
+  value,
+  onChange,
+  onNext,
+  last,
+}: {
+  name: string;
+  /** The hint's key. */
+  hint: string;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  value: string;
+  onChange: (v: string) => void;
+  onNext?: () => void;
+  last?: boolean;
+}) {
+  const t = useTr();
+  return (
+    <AuthTextField
+      name={name}
+      icon="ic_password.png"
+      hint={t(hint)}
+      keyboard="visiblePassword"
+      last={last}
+      obscure={obscure}
+      onToggleObscure={onToggleObscure}
+      value={value}
+      onChange={onChange}
+      onNext={onNext}
+    />
+  );
+}
+
+/**
+ * The mobile number field of the sign-in pages: India first, the English country picker, no
+ * check of the number while it is typed (the service decides).
+ */
+export function AuthPhoneField(
+  props: Pick<
+    IntlPhoneFieldProps,
+    'value' | 'onValue' | 'showCountryFlag' | 'onChanged' | 'onCountryChanged' | 'onNext'
+  >,
+) {
+  const t = useTr();
+  return (
+    <IntlPhoneField
+      name="mobile"
+      initialCountryCode="IN"
+      languageCode="en"
+      searchText="Search country"
+      invalidNumberMessage="Invalid Mobile Number"
+      hint={t('mobilenumber')}
+      autovalidate={false}
+      disableLengthCheck
+      {...props}
+    />
   );
 }
 

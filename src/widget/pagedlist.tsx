@@ -138,6 +138,139 @@ export function usePageState<S extends PageLifecycle>(make: () => S): S {
   return state;
 }
 
+/** The provider of a paged list page, as the page's state drives it. */
+export interface PagedListSource extends Paging {
+  loading: boolean;
+  loadMore?: boolean;
+  setLoadMore(loadMore: boolean): void;
+  clearProvider(): void;
+}
+
+/**
+ * How a page's load-more footer goes away:
+ * - `every-reply`: after every reply of the page, also an empty or a failed one;
+ * - `failure`: a further page that fails takes it with it (a page with records clears it in
+ *   the provider), so reaching the end again asks that page once more;
+ * - `none`: the page shows no footer; further pages arrive without one.
+ */
+export type FooterRule = 'every-reply' | 'failure' | 'none';
+
+/** What a paged list page draws in each of its `listContent` states. */
+export interface ListViews {
+  skeleton(): ReactNode;
+  empty(): ReactNode;
+  list(): ReactNode;
+  /** The box around the list and its footer; the grid pages' body when not given. */
+  box?: { className?: string; style?: CSSProperties };
+}
+
+/**
+ * The state of a paged list page: its scroll view, the first page when the page opens, the
+ * provider cleared when it goes, the next page when the list is scrolled to its end (with the
+ * load-more footer as `footer` says) and page 1 again on a pull to refresh.
+ */
+export abstract class PagedListState<P extends PagedListSource> implements PageLifecycle {
+  readonly _scrollController = new ScrollController();
+
+  constructor(
+    private readonly source: P,
+    /** Names the page's requests in failure reports. */
+    private readonly label: string,
+    private readonly footer: FooterRule,
+  ) {}
+
+  /** Asks the provider for page `pageNo` of the list. */
+  protected abstract fetchPage(pageNo: string): Promise<void>;
+
+  initState(): void {
+    runUnawaited(this.label, this._fetchData(0));
+  }
+
+  dispose(): void {
+    this.source.clearProvider();
+  }
+
+  /** Page n + 1. */
+  async _fetchData(n: number): Promise<void> {
+    try {
+      await this.fetchPage(String(n + 1));
+    } finally {
+      if (this.footer === 'every-reply') this.source.setLoadMore(false);
+    }
+  }
+
+  readonly _scrollListener = (): void => {
+    const p = this.source;
+    if (!shouldLoadNextPage(this._scrollController, p)) return;
+    if (this.footer !== 'none') p.setLoadMore(true);
+    const next = this._fetchData(p.currentPage ?? 0);
+    if (this.footer !== 'failure') {
+      runUnawaited(this.label, next);
+      return;
+    }
+    runUnawaited(
+      this.label,
+      next.catch((e: unknown) => {
+        p.setLoadMore(false);
+        throw e;
+      }),
+    );
+  };
+
+  /** Page 1 again in the background; what is shown stays and is refreshed in place. */
+  readonly onRefresh = (): void => {
+    runUnawaited(this.label, this._fetchData(0));
+  };
+
+  /**
+   * The page's body for the last reply's `status` and the list's `length`: the skeleton, the
+   * empty state, or the list in its box with the load-more footer under it (the list alone
+   * when the page has no footer).
+   */
+  protected buildList(status: number | undefined, length: number, views: ListViews): ReactNode {
+    const p = this.source;
+    const loadMore = this.footer !== 'none' && p.loadMore === true;
+    switch (listContent({ loading: p.loading, loadMore, status, length })) {
+      case 'skeleton':
+        return views.skeleton();
+      case 'empty':
+        return views.empty();
+      case 'list':
+        if (this.footer === 'none') return views.list();
+        return (
+          <div
+            className={views.box ? views.box.className : 'grid-page-body'}
+            style={views.box?.style}
+          >
+            {views.list()}
+            <ListFooter show={loadMore} />
+          </div>
+        );
+    }
+  }
+}
+
+/** `PagedContent` driven by a paged list state; `refresh` adds its pull to refresh. */
+export function PagedListContent({
+  state,
+  refresh = false,
+  children,
+}: {
+  state: PagedListState<PagedListSource>;
+  refresh?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <PagedContent
+      controller={state._scrollController}
+      onScroll={state._scrollListener}
+      onRefresh={refresh ? state.onRefresh : undefined}
+    >
+      {children}
+    </PagedContent>
+  );
+}
+
 /**
  * A page's scroll view: Ionic's content with the paging listener on its scroll element, an
  * optional pull to refresh (accent spinner on the page colour; the refresh is started and the
