@@ -38,9 +38,54 @@ function preconnectService(): Plugin {
   };
 }
 
+/**
+ * The built page starts the app's code once the launch screen is on screen: the first frame
+ * needs only the page and its style sheet, and the code (which start-up must run in full before
+ * the first view) loads behind it. A page opened in the background starts at once, and a
+ * missing paint report starts it after a short wait.
+ */
+function startAfterLaunchScreen(): Plugin {
+  return {
+    name: 'start-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const match = entry.exec(html);
+        if (!match) throw new Error('The built page has no entry script to start');
+        const loader = `<script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var s = document.createElement('script');
+          s.type = 'module';
+          s.crossOrigin = '';
+          s.src = ${JSON.stringify(match[1])};
+          document.head.appendChild(s);
+        }
+        if (document.visibilityState === 'hidden') return start();
+        setTimeout(start, 300);
+        try {
+          new PerformanceObserver(function (list) {
+            if (list.getEntriesByName('first-contentful-paint').length) setTimeout(start, 0);
+          }).observe({ type: 'paint', buffered: true });
+        } catch (e) {
+          start();
+        }
+      })();
+    </script>`;
+        return html.replace(entry, loader);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), preconnectService()],
+  plugins: [react(), preconnectService(), startAfterLaunchScreen()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -15,7 +15,8 @@ import { buildAppAgainst } from './startup';
 // 2. frames while a feed of 20 pages is scrolled from top to bottom at 4x CPU slowdown (the
 //    seed's pages repeated with new ids), in several passes on fresh pages;
 // 3. one feed reply of 200 sections x 20 items: at 4x CPU, the first strip after the reply
-//    arrives and the long tasks after it; then how many images were loaded against how many
+//    arrives (or after the splash ends, when the reply fetched ahead is in before) and the long
+//    tasks after it; then how many images were loaded against how many
 //    image boxes lie within two screens of the view, and the page's DOM size.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -291,7 +292,9 @@ export async function homeFeedBenchmark(): Promise<void> {
       const after = m.longTasks.filter(([start]) => start >= arrived).slice(1);
       const { near, dom } = await page.evaluate(BOXES_NEAR_VIEW);
       bigRuns.push({
-        toStrip: m.strip! - arrived,
+        // The splash fetches the feed ahead; a reply that is in before the splash's two seconds
+        // end can show from the shell's first frame on, not before.
+        toStrip: m.strip! - Math.max(arrived, m.shell ?? 0),
         longest: Math.max(0, ...after.map(([, d]) => d)),
         over100: after.filter(([, d]) => d > 100).length,
         loaded: images.requests() - before,
@@ -337,7 +340,7 @@ export async function homeFeedBenchmark(): Promise<void> {
       met: mid('dom') <= 3000,
     });
     report({
-      measure: `${BIG_SECTIONS} x ${BIG_ITEMS} feed reply (${(big.length / 1e6).toFixed(1)} MB): first strip after it arrives, 4x CPU`,
+      measure: `${BIG_SECTIONS} x ${BIG_ITEMS} feed reply (${(big.length / 1e6).toFixed(1)} MB): first strip after it arrives (or the splash ends, if later), 4x CPU`,
       app: ms(mid('toStrip')),
       goal: '<= 1000 ms',
       met: mid('toStrip') <= 1000,

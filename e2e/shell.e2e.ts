@@ -33,6 +33,8 @@ describe('first start and the next', () => {
       const img = document.querySelector<HTMLImageElement>('.splash-image');
       return img?.complete && img.naturalWidth > 0;
     });
+    // The page's own launch screen, painted before the code loaded, goes under the splash.
+    await expect.poll(() => page.locator('#launch').count()).toBe(0);
     await screenshot(page, 'splash');
     const splashBox = await page.locator('.splash-image').boundingBox();
     expect(splashBox).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });

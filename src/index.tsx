@@ -17,4 +17,5 @@ main(root).catch((error: unknown) => {
   message.className = 'startup-error';
   message.textContent = 'Lumetra could not start on this device.';
   root.replaceChildren(message);
+  document.getElementById('launch')?.remove();
 });

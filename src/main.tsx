@@ -7,7 +7,6 @@ import { listenToBackButton } from './platform/backbutton';
 import { ResponsiveBreakpoints } from './widget/breakpoints';
 import { initializeAuthPlatform } from './platform/auth';
 import { deviceInfo, isTelevision } from './platform/device';
-import { installDragScroll } from './utils/dragscroll';
 import { initLocalization, useLanguage } from './platform/localization';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid } from './platform/platform';
@@ -33,7 +32,6 @@ export const appNavigator = new NavigatorState();
 export async function main(root: HTMLElement): Promise<void> {
   // Bind the toolkit: Ionic in material mode.
   setupIonicReact({ mode: 'md' });
-  installDragScroll();
   await initializeAuthPlatform(DefaultFirebaseOptions.currentPlatform);
   await initLocalization();
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
@@ -49,6 +47,10 @@ export async function main(root: HTMLElement): Promise<void> {
   );
   void listenToBackButton(appNavigator);
   void afterFirstPaint().then(() => import('./fonts'));
+  // Mouse and pen drags scroll lists; nothing can be dragged before the first frame.
+  void afterFirstPaint()
+    .then(() => import('./utils/dragscroll'))
+    .then((m) => m.installDragScroll());
 }
 
 /** The root view's state: first requests, status bar and the television check. */

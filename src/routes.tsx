@@ -23,9 +23,7 @@ function lazyRoute<M, P>(
   const preload = () =>
     (loading ??= Promise.all([load(), ...alongWith().map((r) => r.preload?.())]).then(([m]) => {
       loaded = pick(m);
-      setTimeout(() => {
-        for (const r of afterwards()) void r.preload?.();
-      }, LATER_MS);
+      setTimeout(() => void preloadInTurn(afterwards()), LATER_MS);
       return loaded;
     }));
   const Lazy = lazy(() => preload().then((c) => ({ default: c }))) as unknown as AnyView;
@@ -40,6 +38,21 @@ function lazyRoute<M, P>(
 }
 
 type AnyView = ComponentType<object>;
+
+/**
+ * Loads the routes' code one after another, each in a task of its own: all at once, their
+ * modules would run in one long task just as the page that asked for them is in use.
+ */
+async function preloadInTurn(routes: readonly RouteEntry<never>[]): Promise<void> {
+  for (const r of routes) {
+    try {
+      await r.preload?.();
+    } catch {
+      // A page whose code cannot load now loads on its first use instead.
+    }
+    await new Promise((next) => setTimeout(next, 0));
+  }
+}
 
 /** How long after a page's code the code of the pages it opens starts to load. */
 const LATER_MS = 2500;

@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from '../widget/ionpieces';
 import { useState } from 'react';
 import { useNavigator, type NavigatorState } from '../navigation/navigator';
 import { isAndroid, isIOS } from '../platform/platform';

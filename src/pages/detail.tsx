@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widget/ionpieces';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { AdHelper } from '../adhelpers/adhelper';
 import type { Result as DetailRecord } from '../model/detailmodel';

@@ -432,6 +432,19 @@ describe('feed states', () => {
     expect(pagesAsked()).toEqual(['1', '2', '2']);
   });
 
+  it('a reply of many sections builds the first ones at once and all of them within frames', async () => {
+    const many = Array.from({ length: 70 }, (_, i) =>
+      section(2 + i, 1, 'portrait', [video(i + 1)]),
+    );
+    await openHome(page(many, 1, 1));
+    const built = () => document.querySelectorAll('.home-section').length;
+    // The rest stand as one box meanwhile, so the feed is as long as with all of them.
+    expect(built()).toBeGreaterThanOrEqual(12);
+    await waitFor(() => expect(built()).toBe(70));
+    expect(document.querySelector('.home-feed-rest')).toBeNull();
+    expect(sectionEl(71)).not.toBeNull();
+  });
+
   it('one drag to the end asks the next page once, however often it reaches the end', async () => {
     const held = deferred<Reply>();
     await openHome(page([section(2, 1, 'banner', [video(1)])], 1, 3), () => held.promise);

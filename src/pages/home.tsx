@@ -1,5 +1,5 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Result as Section } from '../model/getsectionlistmodel';
 import { useNavigator } from '../navigation/navigator';
 import { useTr } from '../platform/localization';
@@ -10,7 +10,7 @@ import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
 import { NearBox, NearMount } from '../widget/nearmount';
 import { ListFooter, PagedContent, usePageState } from '../widget/pagedlist';
-import { useScreenSize } from '../widget/screensize';
+import { useScreenSize, type ScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
 import './home.css';
 import { Colors, TextStyles } from '../utils/theme';
@@ -44,9 +44,7 @@ const SectionEntry = memo(function SectionEntry({
   const screenLayout = section.screenLayout ?? '';
   const kind = sectionKind(contentType, screenLayout);
   const height = state.getRemainingDataHeight(contentType, screenLayout);
-  // The height of a section not built yet (far from the view) beside its strip: its two header
-  // lines at the screen's text scale, the spacing and the padding.
-  const header = (16 + 12) * (screen.height / 720) * 1.21 + 5 + 10 + 24;
+  const header = sectionHeaderHeight(screen);
   return (
     <NearMount
       className="home-section"
@@ -103,23 +101,67 @@ const SectionEntry = memo(function SectionEntry({
 });
 
 /**
+ * The height of a section not built yet (far from the view) beside its strip: its two header
+ * lines at the screen's text scale, the spacing and the padding.
+ */
+function sectionHeaderHeight(screen: ScreenSize): number {
+  return (16 + 12) * (screen.height / 720) * 1.21 + 5 + 10 + 24;
+}
+
+/** Sections the feed's first build holds, and how many more each frame adds after it. */
+const FIRST_SECTIONS = 12;
+const SECTIONS_PER_FRAME = 24;
+
+/**
+ * How many of `total` entries to build now. A long list (a reply of hundreds of sections)
+ * grows frame by frame instead of in one long task; a page more, as paging brings it, is built
+ * at once. The count never falls back while the list stays.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(0);
+  const base = Math.max(count, Math.min(total, FIRST_SECTIONS));
+  const shown = total - base <= SECTIONS_PER_FRAME ? total : base;
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setCount((c) => Math.min(total, Math.max(c, shown) + SECTIONS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return shown;
+}
+
+/**
  * The feed: the skeleton while a page loads and no section is shown, else the sections with
  * the footer. A refresh over the shown sections keeps them until its reply replaces them.
  */
 function Feed({ state }: { state: HomeState }) {
   useConsumer(HomeProvider);
+  const screen = useScreenSize();
   const p = state.homeProvider;
   const shown = p.sectionListModel.status === 200 && p.sectionList.length > 0;
+  // The sections while the last reply is good; nothing otherwise.
+  const sections = p.sectionListModel.status === 200 ? p.sectionList : [];
+  const built = useGrowingCount(sections.length);
   if (p.loading && !p.loadMore && !shown) {
     return <HomeShimmer bannerSquareController={state.bannerSquareController} />;
   }
-  // The sections while the last reply is good; nothing otherwise.
-  const sections = p.sectionListModel.status === 200 ? p.sectionList : [];
+  // The sections not built yet stand as one box of their estimated height, so the list's
+  // length, the scroll position and the paging rule are as with all of them.
+  let rest = 0;
+  for (let i = built; i < sections.length; i++) {
+    const s = sections[i]!;
+    if (!s.data || s.data.length === 0) continue;
+    rest +=
+      state.getRemainingDataHeight(asText(s.contentType), s.screenLayout ?? '') +
+      sectionHeaderHeight(screen);
+  }
   return (
     <div className="home-feed-list">
-      {sections.map((section, index) => (
+      {sections.slice(0, built).map((section, index) => (
         <SectionEntry key={asText(section.id)} state={state} section={section} index={index} />
       ))}
+      {rest > 0 && <div className="home-feed-rest" style={{ height: rest }} />}
       <ListFooter show={p.loadMore} />
     </div>
   );

@@ -44,6 +44,11 @@ export async function isFirstCheck(
   }
 }
 
+/** The page's own launch screen (index.html) goes once this page's image stands over it. */
+export function dropLaunchScreen(): void {
+  document.getElementById('launch')?.remove();
+}
+
 export function Splash() {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -77,6 +82,7 @@ export function Splash() {
 
   useEffect(
     () => () => {
+      dropLaunchScreen();
       void setSystemBars({ status: true, navigation: true });
     },
     [],
@@ -84,7 +90,13 @@ export function Splash() {
 
   return (
     <IonPage data-page="splash" className="splash-page">
-      <img className="splash-image" src="assets/images/splash.png" alt="" />
+      <img
+        className="splash-image"
+        src="assets/images/splash.png"
+        alt=""
+        onLoad={dropLaunchScreen}
+        onError={dropLaunchScreen}
+      />
     </IonPage>
   );
 }

@@ -1,7 +1,6 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth, AuthCredential, User } from 'firebase/auth';
 import { config, type FirebasePlatformOptions } from '../config';
-import { nativeVerifyPhoneNumber } from './nativeauth';
 import { isPhone } from './platform';
 
 // The authentication platform: the Firebase JS SDK, which runs in the browser and in the
@@ -185,7 +184,9 @@ export class FirebaseAuthPlatform implements AuthPlatform {
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
     if (isPhone()) {
-      // On a phone the system sends the SMS and may read the code itself (nativeauth.ts).
+      // On a phone the system sends the SMS and may read the code itself (nativeauth.ts,
+      // loaded here: the browser never needs it, and start-up loads this module).
+      const { nativeVerifyPhoneNumber } = await import('./nativeauth');
       await nativeVerifyPhoneNumber(phoneNumber, forceResendingToken, {
         codeSent: callbacks.codeSent,
         codeAutoRetrievalTimeout: callbacks.codeAutoRetrievalTimeout,

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useScreenSize } from './screensize';
 
 // Width breakpoints in logical pixels. Each page is built inside them; a page may
 // ask which class the window is in.
@@ -18,19 +19,12 @@ export function breakpointFor(width: number): BreakpointName {
   return '4K';
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 const BreakpointContext = createContext<BreakpointName>('MOBILE');
 
 export function ResponsiveBreakpoints({ children }: { children: ReactNode }) {
-  const name = useSyncExternalStore(
-    subscribe,
-    () => breakpointFor(window.innerWidth),
-    () => 'MOBILE' as BreakpointName,
-  );
+  // The width as last measured on a resize: reading the window's width while views render
+  // would make the browser lay out the whole page first.
+  const name = breakpointFor(useScreenSize().width);
   return <BreakpointContext.Provider value={name}>{children}</BreakpointContext.Provider>;
 }
 

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { watchNear } from './nearview';
+import { screenSize } from './screensize';
 
 // A long list's entry that holds its content only while it is near the view. Away from it the
 // entry keeps its height (the one it last had on screen, or the caller's estimate) as an empty
@@ -22,23 +23,44 @@ const MOUNT_MARGIN = '100%';
 /** Milliseconds of builds a frame; one build always runs, however long it takes. */
 const FRAME_BUDGET_MS = 6;
 
-const queue: (() => void)[] = [];
+interface Job {
+  run: () => void;
+  /** How far the element stood from the view when it came near: the nearest builds first. */
+  distance: number;
+}
+
+const queue: Job[] = [];
 let pumping = false;
+
+/** Distance in pixels from the view, down the page first and then along a strip. */
+function distanceFromView(box: DOMRectReadOnly | undefined): number {
+  if (!box) return 0;
+  const view = screenSize();
+  const vertical = Math.max(0, box.top - view.height, -box.bottom);
+  const horizontal = Math.max(0, box.left - view.width, -box.right);
+  // A strip's items on screen come before the sections below it; its off-screen items after.
+  return vertical + horizontal * 4;
+}
 
 function pump(): void {
   const start = performance.now();
   do {
-    const next = queue.shift();
+    let best = 0;
+    for (let i = 1; i < queue.length; i++) if (queue[i]!.distance < queue[best]!.distance) best = i;
+    const [next] = queue.splice(best, 1);
     if (!next) break;
-    next();
+    next.run();
   } while (performance.now() - start < FRAME_BUDGET_MS);
   if (queue.length > 0) requestAnimationFrame(pump);
   else pumping = false;
 }
 
-/** Runs `build` in a later frame, one such build a frame, in the order asked; gives the cancel. */
-function buildSoon(build: () => void): () => void {
-  const job = () => flushSync(build);
+/**
+ * Runs `build` in a later frame, a few milliseconds' worth of builds a frame, the ones nearest
+ * the view first (in the order asked among equals); gives the cancel.
+ */
+function buildSoon(build: () => void, box: DOMRectReadOnly | undefined): () => void {
+  const job: Job = { run: () => flushSync(build), distance: distanceFromView(box) };
   queue.push(job);
   if (!pumping) {
     pumping = true;
@@ -107,11 +129,11 @@ export function NearMount({
     const node = el.current;
     if (!node || typeof IntersectionObserver === 'undefined') return;
     let cancel: (() => void) | undefined;
-    const stop = watchNear(node, MOUNT_MARGIN, (near) => {
+    const stop = watchNear(node, MOUNT_MARGIN, (near, box) => {
       cancel?.();
       cancel = undefined;
       if (near) {
-        cancel = buildSoon(() => setShown({ built: true }));
+        cancel = buildSoon(() => setShown({ built: true }), box);
       } else {
         setShown({ built: false, height: lastHeight.current });
       }
@@ -159,9 +181,9 @@ function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
     const node = el.current;
     if (built || !node) return;
     let cancel: (() => void) | undefined;
-    const stop = watchNear(node, ITEM_MARGIN, (near) => {
+    const stop = watchNear(node, ITEM_MARGIN, (near, box) => {
       cancel?.();
-      cancel = near ? buildSoon(() => setBuilt(true)) : undefined;
+      cancel = near ? buildSoon(() => setBuilt(true), box) : undefined;
     });
     return () => {
       cancel?.();

@@ -5,7 +5,8 @@ import { useEffect, useState, type RefObject } from 'react';
 // carousel), so an item just beside a strip's visible part counts as near as well. Without an
 // observer (an old engine, a test DOM) everything counts as near.
 
-type Callback = (near: boolean) => void;
+/** Whether the element is near, and where it stood when the observer looked. */
+type Callback = (near: boolean, box: DOMRectReadOnly | undefined) => void;
 
 interface Watcher {
   observer: IntersectionObserver;
@@ -20,7 +21,7 @@ function watcherFor(margin: string): Watcher {
     const callbacks = new Map<Element, Callback>();
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) callbacks.get(e.target)?.(e.isIntersecting);
+        for (const e of entries) callbacks.get(e.target)?.(e.isIntersecting, e.boundingClientRect);
       },
       { rootMargin: margin, scrollMargin: margin },
     );
@@ -33,7 +34,7 @@ function watcherFor(margin: string): Watcher {
 /** Calls `onChange` as the element comes within `margin` of the view and leaves it; gives the stop. */
 export function watchNear(el: Element, margin: string, onChange: Callback): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    onChange(true);
+    onChange(true, undefined);
     return () => {};
   }
   const w = watcherFor(margin);
