@@ -3,7 +3,7 @@ import { MyIbarraText } from './myibarratext';
 import { MyImage } from './myimage';
 import { FramedCard } from './framedcard';
 import { StarRating } from './starrating';
-import { shown, type VideoItem } from './videoitem';
+import { shown, type BannerSlideProps } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
 
@@ -20,16 +20,7 @@ export function BannerLandscapeSlide({
   onLike,
   onShare,
   compact = false,
-}: {
-  item: VideoItem;
-  width: number;
-  height: number;
-  onTap: () => void;
-  onLike: () => void;
-  onShare: () => void;
-  /** The see-all grid's cell: no side space, a smaller name, play mark and inset. */
-  compact?: boolean;
-}) {
+}: BannerSlideProps) {
   const side = compact ? 0 : 18;
   const inset = compact ? 10 : 15;
   const outer = Math.max(0, width - 2 * side);

@@ -3,7 +3,7 @@ import { MyIbarraText } from './myibarratext';
 import { MyImage } from './myimage';
 import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
-import { shown, type VideoItem } from './videoitem';
+import { shown, type BannerSlideProps } from './videoitem';
 import './cards.css';
 import { Colors } from '../utils/theme';
 import { activateOnKey } from './keyactivation';
@@ -21,16 +21,7 @@ export function BannerSquareSlide({
   onLike,
   onShare,
   compact = false,
-}: {
-  item: VideoItem;
-  width: number;
-  height: number;
-  onTap: () => void;
-  onLike: () => void;
-  onShare: () => void;
-  /** The see-all grid's cell: smaller icons and texts, a 10 inset. */
-  compact?: boolean;
-}) {
+}: BannerSlideProps) {
   const inset = compact ? 10 : 15;
   return (
     <div
