@@ -1,6 +1,7 @@
 import { CustomWidget } from '../utils/customwidget';
 import { circleBorder, roundedRectangle } from '../utils/shapes';
 import { CarouselSlider, type CarouselController } from '../widget/carousel';
+import { NearBox } from '../widget/nearmount';
 import './homeshimmer.css';
 
 // The home feed's skeleton while its first page loads: placeholders in the shape of a section
@@ -56,28 +57,34 @@ export function HomeShimmer({
       {gap(15)}
       <HeaderPlaceholder />
       {gap(15)}
-      <CarouselSlider
-        className="shimmer-carousel"
-        itemCount={5}
-        controller={bannerSquareController}
-        options={{
-          height: 287,
-          viewportFraction: 0.78,
-          enableInfiniteScroll: true,
-          autoPlay: true,
-          autoPlayInterval: 10_000,
-          autoPlayAnimationDuration: 800,
-          autoPlayCurve: 'ease-in-out',
-          enlargeCenterPage: true,
-          enlargeFactor: 0.35,
-        }}
-        itemBuilder={() => (
-          <div className="shimmer-slide">
-            <CustomWidget shape={roundedRectangle(15)} />
-            <div className="shimmer-slide-shade" />
-          </div>
+      {/* Its carousel sets up in a later frame: a reply already in (the feed asked ahead)
+          replaces the skeleton before it would have been seen. */}
+      <NearBox style={{ height: 287 }}>
+        {() => (
+          <CarouselSlider
+            className="shimmer-carousel"
+            itemCount={5}
+            controller={bannerSquareController}
+            options={{
+              height: 287,
+              viewportFraction: 0.78,
+              enableInfiniteScroll: true,
+              autoPlay: true,
+              autoPlayInterval: 10_000,
+              autoPlayAnimationDuration: 800,
+              autoPlayCurve: 'ease-in-out',
+              enlargeCenterPage: true,
+              enlargeFactor: 0.35,
+            }}
+            itemBuilder={() => (
+              <div className="shimmer-slide">
+                <CustomWidget shape={roundedRectangle(15)} />
+                <div className="shimmer-slide-shade" />
+              </div>
+            )}
+          />
         )}
-      />
+      </NearBox>
       <HeaderPlaceholder />
       {gap(15)}
       <div className="shimmer-strip" style={{ height: 120, gap: 15 }}>
