@@ -37,6 +37,24 @@ const BROWSE: [string, string, string][] = [
   ['ic_geners.png', 'Genres', 'Shows, Short videos & News'],
 ];
 
+/** The grey caption over the browse list and over the results, with the space below it. */
+function ListCaption({ text }: { text: string }) {
+  return (
+    <>
+      <MyText
+        text={text}
+        multilanguage
+        color={GREY}
+        fontsize={14}
+        fontweight={500}
+        maxline={1}
+        overflow="ellipsis"
+        textalign="start"
+      />
+      <div style={{ height: 20 }} />
+    </>
+  );
+}
 export class SearchState implements PageLifecycle {
   readonly _scrollController = new ScrollController();
   /** The search field's text. */
@@ -82,17 +100,7 @@ export class SearchState implements PageLifecycle {
   browse(): ReactNode {
     return (
       <div className="search-browse">
-        <MyText
-          text="browse"
-          multilanguage
-          color={GREY}
-          fontsize={14}
-          fontweight={500}
-          maxline={1}
-          overflow="ellipsis"
-          textalign="start"
-        />
-        <div style={{ height: 20 }} />
+        <ListCaption text="browse" />
         {BROWSE.map(([icon, title, subtitle], i) => (
           <div key={title}>
             <div className="search-browse-row">
@@ -160,17 +168,7 @@ export class SearchState implements PageLifecycle {
           if (p.searchModel.status !== 200 || p.searchList.length === 0) return <NoData />;
           return (
             <div className="search-results">
-              <MyText
-                text="popular"
-                multilanguage
-                color={GREY}
-                fontsize={14}
-                fontweight={500}
-                maxline={1}
-                overflow="ellipsis"
-                textalign="start"
-              />
-              <div style={{ height: 20 }} />
+              <ListCaption text="popular" />
               {p.searchList.map((video, i) => (
                 <div
                   key={video.id === undefined ? `none-${i}` : String(video.id)}
