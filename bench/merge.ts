@@ -32,27 +32,43 @@ function makePage(n: number): Rec[] {
   return [...known, ...fresh];
 }
 
-/** Median time of one merge, in microseconds, over as many runs as fit the budget. */
-function measure(list: Rec[], page: Rec[]): number {
+/** Rounds over all the list sizes; the machine's slower moments fall on every size alike. */
+const ROUNDS = 8;
+
+/** Times of one merge, in microseconds, over as many runs as fit the slice. */
+function sample(list: Rec[], page: Rec[], sliceMs: number, into: number[]): void {
   const empty = (): Rec => ({ id: 0, name: '' });
-  for (let i = 0; i < 50; i++) mergeById(list, page, empty); // warm up
-  const samples: number[] = [];
-  const end = performance.now() + BUDGET_MS;
-  while (performance.now() < end || samples.length < 20) {
+  const end = performance.now() + sliceMs;
+  let runs = 0;
+  while (performance.now() < end || runs < 3) {
     const t = performance.now();
     mergeById(list, page, empty);
-    samples.push((performance.now() - t) * 1000);
+    into.push((performance.now() - t) * 1000);
+    runs++;
   }
-  return median(samples);
+}
+
+/** Median time of one merge per list size, the sizes measured in turn, round after round. */
+function measureAll(): number[] {
+  const empty = (): Rec => ({ id: 0, name: '' });
+  const inputs = PAGES.map((n) => ({ list: makeList(n), page: makePage(n) }));
+  for (const { list, page } of inputs) {
+    for (let i = 0; i < 50; i++) mergeById(list, page, empty); // warm up
+  }
+  const samples = inputs.map((): number[] => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    inputs.forEach(({ list, page }, i) => sample(list, page, BUDGET_MS / ROUNDS, samples[i]!));
+  }
+  return samples.map(median);
 }
 
 export async function mergeBenchmark(): Promise<void> {
   console.log(`Merge of one page of ${PAGE} records into n x ${PAGE} (median run per page):`);
-  const rows: { n: number; us: number; perRecord: number }[] = [];
-  for (const n of PAGES) {
-    const us = measure(makeList(n), makePage(n));
-    rows.push({ n, us, perRecord: (us * 1000) / (n * PAGE + PAGE) });
-  }
+  const times = measureAll();
+  const rows = PAGES.map((n, i) => {
+    const us = times[i]!;
+    return { n, us, perRecord: (us * 1000) / (n * PAGE + PAGE) };
+  });
   for (const r of rows) {
     console.log(
       `  n = ${String(r.n).padStart(3)}: ${r.us.toFixed(1).padStart(8)} µs per page, ` +
