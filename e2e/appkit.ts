@@ -226,15 +226,7 @@ export async function drag(
 }
 
 /** Pulls the feed down from near its top, far enough to refresh. */
-/** Waits out the frame now coming and a task after it: a list page's refresher joins then. */
-export function pastNextFrame(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
-  );
-}
-
 export async function pullToRefresh(page: Page): Promise<void> {
-  await pastNextFrame(page);
   const cdp = await touchSession(page);
   await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 650 }, 20, 20);
   await cdp.detach();

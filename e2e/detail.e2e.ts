@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
-import { SCREENSHOTS, openDetail, openHome, pastNextFrame, pullToRefresh, routes } from './appkit';
+import { SCREENSHOTS, openDetail, openHome, pullToRefresh, routes } from './appkit';
 
 const appUrl = inject('appUrl');
 const controls = testControls(inject('serviceOrigin'));
@@ -115,7 +115,6 @@ describe('opening a video', () => {
     await detail.locator('.detail-header').waitFor();
     expect(await detail.locator('.detail-header').innerText()).toContain('Midnight Run');
     const refresher = detail.locator('ion-refresher');
-    await pastNextFrame(page);
     expect(await refresher.count()).toBe(0);
   });
 });

@@ -409,7 +409,7 @@ describe('feed states', () => {
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '3']));
     await waitFor(() => expect(document.querySelector('.home-section')).toBeNull());
     expect(document.querySelector('.home-shimmer')).toBeNull();
-    await pullToRefresh();
+    pullToRefresh();
     await waitFor(() => expect(sectionEl(2)).not.toBeNull());
     expect(sectionEl(5)).not.toBeNull();
   });
@@ -468,7 +468,7 @@ describe('feed states', () => {
       () => held.promise,
     );
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await pullToRefresh();
+    pullToRefresh();
     await settle();
     expect(pagesAsked()).toEqual(['1', '1']);
     // Something rebuilds the feed while page 1 is on its way (a carousel turning a page).
@@ -490,13 +490,13 @@ describe('feed states', () => {
     await settle();
     expect(document.querySelector('.home-shimmer')).not.toBeNull();
     // Page 1 is already on its way: the pull joins it.
-    await pullToRefresh();
+    pullToRefresh();
     await settle();
     expect(pagesAsked()).toEqual(['1']);
     held.resolve(envelope(500, null));
     await waitFor(() => expect(document.querySelector('.home-shimmer')).toBeNull());
     expect(document.querySelector('.home-section')).toBeNull();
-    await pullToRefresh();
+    pullToRefresh();
     await waitFor(() => expect(sectionEl(2)).not.toBeNull());
     expect(pagesAsked()).toEqual(['1', '1']);
   });
@@ -509,7 +509,7 @@ describe('feed states', () => {
     );
     await scrollToEnd();
     await waitFor(() => expect(sectionEl(5)).not.toBeNull());
-    const complete = await pullToRefresh();
+    const complete = pullToRefresh();
     // Closed before the request has even left.
     expect(complete).toHaveBeenCalledTimes(1);
     expect(pagesAsked()).toEqual(['1', '2']);
@@ -592,10 +592,8 @@ async function scrollToEnd(): Promise<void> {
 }
 
 /** The refresher's event, as a pull releases it; gives the completion it was handed. */
-async function pullToRefresh() {
+function pullToRefresh() {
   const complete = vi.fn(async () => {});
-  // The refresher joins the page after its first frame.
-  await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
   const refresher = document.querySelector('ion-refresher')!;
   act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
   return complete;

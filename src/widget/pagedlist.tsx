@@ -1,7 +1,6 @@
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from './ionpieces';
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -296,6 +295,7 @@ export function PagedContent({
   children: ReactNode;
 }) {
   const content = useRef<HTMLIonContentElement>(null);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   const listener = useRef(onScroll);
   const refresh = useRef(onRefresh);
   useLayoutEffect(() => {
@@ -326,23 +326,8 @@ export function PagedContent({
   }, [controller]);
 
   const refreshable = onRefresh !== undefined;
-  // The refresher (an Ionic component with its spinner and icon) joins the view in a task of
-  // its own once the page's first frame is drawn, so it does not lengthen the page's mount.
-  const [refresherShown, setRefresherShown] = useState(false);
   useEffect(() => {
-    if (!refreshable) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRefresherShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [refreshable]);
-
-  // The pull's listener goes on with the element itself, so a pull can never find it missing.
-  const attachRefresher = useCallback((el: HTMLIonRefresherElement | null) => {
+    const el = refresher.current;
     if (!el) return;
     const handle = (event: Event) => {
       refresh.current?.();
@@ -350,12 +335,12 @@ export function PagedContent({
     };
     el.addEventListener('ionRefresh', handle);
     return () => el.removeEventListener('ionRefresh', handle);
-  }, []);
+  }, [refreshable]);
 
   return (
     <IonContent ref={content} className={`paged-content ${className ?? ''}`}>
-      {refreshable && refresherShown && (
-        <IonRefresher slot="fixed" className="paged-refresher" ref={attachRefresher} pullMin={60}>
+      {refreshable && (
+        <IonRefresher slot="fixed" className="paged-refresher" ref={refresher} pullMin={60}>
           <IonRefresherContent />
         </IonRefresher>
       )}
