@@ -196,7 +196,7 @@ describe('paging and refresh', () => {
 
 describe('likes and the sign-in check', () => {
   const likeButton = (page: Page) =>
-    page.locator('.home-section[data-section-id="3"] .swiper-slide-active .like-button');
+    page.locator('.home-section[data-section-id="3"] .carousel-slide-active .like-button');
 
   it('a guest’s like and notifications tap open the login page and send nothing', async () => {
     context = await phoneContext(browser);
@@ -219,7 +219,7 @@ describe('likes and the sign-in check', () => {
     // The reply is held back: the icon must not wait for it.
     await controls.fault({ endpoint: 'like_dislike', kind: 'delay', delayMs: 3000 });
     const button = likeButton(page);
-    const slide = page.locator('.home-section[data-section-id="3"] .swiper-slide-active');
+    const slide = page.locator('.home-section[data-section-id="3"] .carousel-slide-active');
     const name = await slide.locator('.banner-square-slide').getAttribute('aria-label');
     const before = await button.locator('[data-image]').getAttribute('data-image');
     await button.tap();
@@ -268,7 +268,7 @@ describe('banner_square auto-play by the number of items', () => {
     const page = await openFeed(context, appUrl);
     const carousel = page.locator('.home-section[data-section-id="3"] .carousel');
     await carousel.scrollIntoViewIfNeeded();
-    const slide = carousel.locator('.swiper-slide-active');
+    const slide = carousel.locator('.carousel-slide-active');
     expect(Math.round((await slide.boundingBox())!.width)).toBe(Math.round(390 * fraction));
     expect(await carousel.getAttribute('data-page')).toBe('0');
     // The interval is 10 s.

@@ -233,7 +233,7 @@ describe('what a tap opens', () => {
 });
 
 describe('carousels by the number of items', () => {
-  const activeSlide = () => document.querySelector<HTMLElement>('.carousel .swiper-slide-active');
+  const activeSlide = () => document.querySelector<HTMLElement>('.carousel .carousel-slide-active');
 
   it.each<[string, number, number | null, number]>([
     // layout, items, auto-play interval (null: none), share of the width
@@ -259,7 +259,7 @@ describe('carousels by the number of items', () => {
         // No auto-play, and no endless copies to scroll on to.
         await act(async () => void vi.advanceTimersByTime(25_000));
         expect(activeSlide()).toBe(first);
-        expect(carousel.querySelectorAll('.swiper-slide')).toHaveLength(1);
+        expect(carousel.querySelectorAll('.carousel-slide')).toHaveLength(1);
         return;
       }
       await act(async () => void vi.advanceTimersByTime(interval - 100));
@@ -274,16 +274,19 @@ describe('carousels by the number of items', () => {
   });
 
   it('a page change notifies the feed under its carousel name and changes no record', async () => {
-    await openHome(page([section(2, 1, 'banner', [video(1), video(2)])]));
-    const provider = app.get(HomeProvider);
-    const before = JSON.stringify(provider.sectionList.map((s) => s.toJson()));
-    const setCurrentBanner = vi.spyOn(provider, 'setCurrentBanner');
-    const swiper = document.querySelector<HTMLElement & { swiper: { slideNext(): void } }>(
-      '.home-banner',
-    )!.swiper;
-    act(() => swiper.slideNext());
-    expect(setCurrentBanner).toHaveBeenCalledWith('latest', 1);
-    expect(JSON.stringify(provider.sectionList.map((s) => s.toJson()))).toBe(before);
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await openHome(page([section(2, 1, 'banner', [video(1), video(2)])]));
+      const provider = app.get(HomeProvider);
+      const before = JSON.stringify(provider.sectionList.map((s) => s.toJson()));
+      const setCurrentBanner = vi.spyOn(provider, 'setCurrentBanner');
+      // The banner moves on by itself after 4 s.
+      await act(async () => void vi.advanceTimersByTime(4100));
+      expect(setCurrentBanner).toHaveBeenCalledWith('latest', 1);
+      expect(JSON.stringify(provider.sectionList.map((s) => s.toJson()))).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -514,7 +517,12 @@ describe('feed states', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     expect(pagesAsked()).toEqual(['1', '2']);
     await waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '1']));
-    await waitFor(() => expect(within(sectionEl(2)!).getAllByLabelText('Renamed').length).toBe(6));
+    // Every page of the endless banner shows the renamed item.
+    await waitFor(() =>
+      expect(within(sectionEl(2)!).getAllByLabelText('Renamed')).toHaveLength(
+        sectionEl(2)!.querySelectorAll('.carousel-slide').length,
+      ),
+    );
     expect(
       [...document.querySelectorAll('.home-section')].map((s) => s.getAttribute('data-section-id')),
     ).toEqual(['2', '3', '5']);

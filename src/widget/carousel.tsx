@@ -1,8 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { NearItem } from './nearmount';
 import './carousel.css';
 
@@ -10,6 +15,11 @@ import './carousel.css';
 // current page centred, endless scrolling, auto-play, the centre page enlarged, and an outside
 // controller that keeps the current page while the carousel's host rebuilds. Auto-play pauses
 // while the carousel is touched.
+//
+// Pages stand on a track at whole positions (position k at k page widths), and the track moves
+// by percentages of a page, so nothing is measured to place them. Only the pages on and beside
+// the screen exist: an endless carousel counts positions on without end and shows item
+// k mod n at position k.
 
 export interface CarouselOptions {
   height: number;
@@ -34,29 +44,37 @@ export interface CarouselOptions {
 export class CarouselController {
   /** The item position last shown by a carousel on this controller. */
   page = 0;
-  /** The carousel built last on this controller. */
-  swiper: SwiperClass | undefined = undefined;
-
-  attach(swiper: SwiperClass): void {
-    this.swiper = swiper;
-  }
-
-  detach(swiper: SwiperClass): void {
-    if (this.swiper === swiper) this.swiper = undefined;
-  }
 
   pageShown(page: number): void {
     this.page = page;
   }
 }
 
-// Endless scrolling needs a few pages on each side of the current one; with fewer items the
-// item list is repeated, so one item still slides on to itself.
-const MIN_LOOP_SLIDES = 6;
+/** The item shown at a track position. */
+export function itemAt(position: number, itemCount: number): number {
+  return ((position % itemCount) + itemCount) % itemCount;
+}
 
-export function loopCopies(itemCount: number, endless: boolean): number {
-  if (!endless || itemCount === 0) return 1;
-  return Math.ceil(MIN_LOOP_SLIDES / itemCount);
+/**
+ * The track positions that get a page while the carousel stands at `position`: every page
+ * that can be seen while a finger drags the track up to one page either way, or while the
+ * track slides in from the page before or after.
+ */
+export function positionsAround(
+  position: number,
+  itemCount: number,
+  endless: boolean,
+  viewportFraction: number,
+): number[] {
+  if (itemCount === 0) return [];
+  // A page is seen while its centre is within half a page plus half the view of the view's
+  // centre, and the view's centre is at most a page from `position`.
+  const reach = Math.max(1, Math.ceil(1.5 + 0.5 / viewportFraction) - 1);
+  const out: number[] = [];
+  for (let k = position - reach; k <= position + reach; k++) {
+    if (endless || (k >= 0 && k < itemCount)) out.push(k);
+  }
+  return out;
 }
 
 /** The ease-out curve (cubic Bézier 0, 0, 0.58, 1) at x in [0, 1]. */
@@ -80,40 +98,47 @@ export function enlargeScale(distance: number, factor: number): number {
 }
 
 /**
- * Scales each page by its distance from the centre of the carousel, in pages. The geometry
- * comes from the carousel's own slide grid, never from the slides' layout: reading a slide's
- * offset after writing the previous slide's transform made the browser lay out the whole page
- * once per slide.
+ * Moves the track so that `offset` (a track position, whole or not) is centred, and scales
+ * each page by its distance from it when `enlargeFactor` is given; the change animates over
+ * `duration` ms. Only writes styles: the pages' positions come from their data-position.
  */
-export function applyEnlarge(
-  swiper: Pick<
-    SwiperClass,
-    'slides' | 'slidesGrid' | 'slidesSizesGrid' | 'translate' | 'rtlTranslate'
-  >,
-  factor: number,
+export function placeTrack(
+  track: HTMLElement,
+  offset: number,
+  duration: number,
+  enlargeFactor: number | undefined,
 ): void {
-  const { slides, slidesGrid, slidesSizesGrid } = swiper;
-  // Right to left, the carousel keeps the physical translate: the logical one is its negative.
-  const translate = swiper.rtlTranslate ? -swiper.translate : swiper.translate;
-  for (let i = 0; i < slides.length; i++) {
-    const page = slides[i]!.firstElementChild as HTMLElement | null;
-    if (!page) continue;
-    const width = slidesSizesGrid[i] ?? 0;
-    const grid = slidesGrid[i];
-    // With centred slides a slide's grid position is the translate that centres it.
-    const distance = width > 0 && grid !== undefined ? (grid + translate) / width : NaN;
-    // Before the carousel has a size nothing is known: full size.
-    const scale = Number.isFinite(distance) ? enlargeScale(distance, factor) : 1;
-    const transform = `scale(${scale})`;
-    if (page.style.transform !== transform) page.style.transform = transform;
+  const ms = `${duration}ms`;
+  // Right to left the stylesheet turns --carousel-dir to -1: the track then moves the other way.
+  const transform = `translateX(calc(var(--carousel-dir, 1) * ${-offset * 100}%))`;
+  track.style.transitionDuration = ms;
+  if (track.style.transform !== transform) track.style.transform = transform;
+  if (enlargeFactor === undefined) return;
+  for (const slide of track.children) {
+    const page = slide.firstElementChild as HTMLElement | null;
+    const position = Number((slide as HTMLElement).dataset.position);
+    if (!page || !Number.isFinite(position)) continue;
+    const scale = `scale(${enlargeScale(position - offset, enlargeFactor)})`;
+    page.style.transitionDuration = ms;
+    if (page.style.transform !== scale) page.style.transform = scale;
   }
 }
 
-function setEnlargeTransition(swiper: SwiperClass, duration: number): void {
-  for (const slide of swiper.slides) {
-    const page = slide.firstElementChild as HTMLElement | null;
-    if (page) page.style.transitionDuration = `${duration}ms`;
-  }
+/** Share of a page a finger must move the track for a release to go on to the next page. */
+const SWIPE_SHARE = 0.15;
+
+/**
+ * Where the track settles when a finger lets go at `offset`, having picked it up at `from`,
+ * with the carousel at `position`: on to the page it was pulled towards once the finger moved
+ * far enough, else back to the nearest; never beyond one page from `position`.
+ */
+export function settlePosition(from: number, offset: number, position: number): number {
+  const moved = offset - from;
+  let target: number;
+  if (moved > SWIPE_SHARE) target = Math.ceil(offset);
+  else if (moved < -SWIPE_SHARE) target = Math.floor(offset);
+  else target = Math.round(offset);
+  return Math.min(position + 1, Math.max(position - 1, target));
 }
 
 // One observer for every carousel: whether each is on screen.
@@ -134,7 +159,49 @@ function watchVisibility(el: Element, onChange: (visible: boolean) => void): () 
   };
 }
 
-export function CarouselSlider({
+/** Track positions an endless carousel counts on before it starts again from its first. */
+const REBASE_AFTER = 10_000;
+
+/** Movement in pixels before a finger's gesture counts as a drag or a scroll. */
+const DRAG_SLOP = 8;
+
+interface Gesture {
+  pointerId: number;
+  x: number;
+  y: number;
+  /** Whether the gesture moves the track; undefined until it has gone past the slop. */
+  dragging: boolean | undefined;
+  /** Track position under the view's centre when the finger came down. */
+  from: number;
+  offset: number;
+  /** One page's width in pixels, and -1 right to left. */
+  pageWidth: number;
+  dir: 1 | -1;
+}
+
+/** The track position the track shows now, mid-slide included (one style read). */
+function shownOffset(track: HTMLElement, pageWidth: number, dir: number, fallback: number): number {
+  if (typeof DOMMatrixReadOnly === 'undefined' || pageWidth <= 0) return fallback;
+  const shift = new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
+  const offset = (-shift * dir) / pageWidth;
+  return Number.isFinite(offset) ? offset : fallback;
+}
+
+export function CarouselSlider(props: {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  options: CarouselOptions;
+  controller: CarouselController;
+  className?: string;
+}) {
+  const { itemCount, options } = props;
+  if (itemCount === 0) return null;
+  // New settings (one item or two) and a new number of items make a new carousel.
+  const key = `${itemCount}-${options.enableInfiniteScroll}-${options.viewportFraction}`;
+  return <Carousel key={key} {...props} />;
+}
+
+function Carousel({
   itemCount,
   itemBuilder,
   options,
@@ -147,108 +214,207 @@ export function CarouselSlider({
   controller: CarouselController;
   className?: string;
 }) {
-  const lastRealIndex = useRef<number | undefined>(undefined);
-  const heldByTouch = useRef(false);
+  const endless = options.enableInfiniteScroll;
+  const fraction = options.viewportFraction;
+  const duration = options.autoPlayAnimationDuration;
+  const enlargeFactor = options.enlargeCenterPage ? options.enlargeFactor : undefined;
+
+  // The track position shown, and how long the move to it animates.
+  const [stop, setStop] = useState(() => ({
+    position: controller.page < itemCount ? controller.page : 0,
+    duration: 0,
+  }));
+  // What event handlers and timers read: the stop placed last, the settings rendered last.
+  const position = useRef(stop.position);
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const swallowClick = useRef(false);
+  /** When the slide placed last has arrived. */
+  const slidingUntil = useRef(0);
+  const [visible, setVisible] = useState(true);
+  const [touched, setTouched] = useState(false);
+  const lastPage = useRef(itemAt(stop.position, itemCount));
   const onPageChanged = useRef(options.onPageChanged);
   useEffect(() => {
     onPageChanged.current = options.onPageChanged;
   });
 
-  // Auto-play runs while the carousel is on screen; scrolled away, it waits.
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  useEffect(() => {
-    if (!swiper || !options.autoPlay) return;
-    return watchVisibility(swiper.el, (visible) => {
-      if (swiper.destroyed || !swiper.autoplay) return;
-      if (visible && !swiper.autoplay.running) swiper.autoplay.start();
-      else if (!visible && swiper.autoplay.running) swiper.autoplay.stop();
-    });
-  }, [swiper, options.autoPlay]);
+  const settings = useRef({ enlargeFactor, duration });
+  useLayoutEffect(() => {
+    settings.current = { enlargeFactor, duration };
+  });
 
-  if (itemCount === 0) return null;
-  const copies = loopCopies(itemCount, options.enableInfiniteScroll);
-  const initial = controller.page < itemCount ? controller.page : 0;
-  const enlarge = options.enlargeCenterPage;
+  /** Slides to a track position (endless) or a page (not), notifying a change of item. */
+  const goTo = useCallback(
+    (target: number, ms: number) => {
+      const clamped = endless ? target : Math.min(itemCount - 1, Math.max(0, target));
+      setStop({ position: clamped, duration: ms });
+      const page = itemAt(clamped, itemCount);
+      if (page !== lastPage.current) {
+        lastPage.current = page;
+        controller.pageShown(page);
+        onPageChanged.current?.(page);
+      }
+    },
+    [endless, itemCount, controller],
+  );
 
-  const slides: ReactNode[] = [];
-  for (let copy = 0; copy < copies; copy++) {
-    for (let i = 0; i < itemCount; i++) {
-      slides.push(
-        <SwiperSlide key={`${copy}-${i}`} data-item={i}>
-          <div className="carousel-page">
-            <NearItem width="100%" height="100%">
-              {() => itemBuilder(i)}
-            </NearItem>
-          </div>
-        </SwiperSlide>,
-      );
+  // Every stop places the track, the new pages included, before the browser paints.
+  useLayoutEffect(() => {
+    position.current = stop.position;
+    if (track.current && !gesture.current?.dragging) {
+      placeTrack(track.current, stop.position, stop.duration, settings.current.enlargeFactor);
+      slidingUntil.current = performance.now() + stop.duration;
     }
-  }
+  }, [stop]);
+
+  // Auto-play runs while the carousel is on screen and not touched; scrolled away, it waits.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !options.autoPlay) return;
+    return watchVisibility(el, setVisible);
+  }, [options.autoPlay]);
+
+  useEffect(() => {
+    if (!options.autoPlay || !visible || touched) return;
+    // A full interval from the last page change, or from the finger lifting.
+    const timer = setTimeout(() => {
+      const at = position.current;
+      if (Math.abs(at) >= REBASE_AFTER) {
+        // Far along an endless track, back to the same item near the start (pages are
+        // placed in pixels, which have a limit); the next interval moves on from there.
+        setStop({ position: itemAt(at, itemCount), duration: 0 });
+        return;
+      }
+      goTo(!endless && at + 1 >= itemCount ? 0 : at + 1, settings.current.duration);
+    }, options.autoPlayInterval);
+    return () => clearTimeout(timer);
+  }, [
+    options.autoPlay,
+    options.autoPlayInterval,
+    visible,
+    touched,
+    stop,
+    endless,
+    itemCount,
+    goTo,
+  ]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    swallowClick.current = false;
+    gesture.current = {
+      pointerId: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      dragging: undefined,
+      from: position.current,
+      offset: position.current,
+      pageWidth: 0,
+      dir: 1,
+    };
+    setTouched(true);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    const el = root.current;
+    const t = track.current;
+    if (!g || e.pointerId !== g.pointerId || !el || !t) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (g.dragging === undefined) {
+      if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      g.dragging = Math.abs(dx) > Math.abs(dy);
+      if (!g.dragging) return;
+      // Measured once a drag starts, so a touch that scrolls the page reads no layout.
+      g.pageWidth = el.clientWidth * fraction;
+      g.dir = el.closest('[dir="rtl"]') ? -1 : 1;
+      if (performance.now() < slidingUntil.current) {
+        g.from = shownOffset(t, g.pageWidth, g.dir, position.current);
+      }
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that has already gone cannot be captured; its moves still arrive here.
+      }
+    }
+    if (!g.dragging || g.pageWidth <= 0) return;
+    const p = position.current;
+    let offset = g.from - ((dx - Math.sign(dx) * DRAG_SLOP) * g.dir) / g.pageWidth;
+    offset = Math.min(p + 1, Math.max(p - 1, offset));
+    if (!endless) offset = Math.min(itemCount - 1, Math.max(0, offset));
+    g.offset = offset;
+    placeTrack(t, offset, 0, settings.current.enlargeFactor);
+  };
+
+  const endGesture = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || e.pointerId !== g.pointerId) return;
+    gesture.current = undefined;
+    setTouched(false);
+    if (!g.dragging) {
+      return;
+    }
+    swallowClick.current = true;
+    const target = settlePosition(g.from, g.offset, position.current);
+    // The rest of the way takes its share of a full page change.
+    const ms = Math.max(150, Math.round(settings.current.duration * Math.abs(target - g.offset)));
+    goTo(target, ms);
+  };
 
   const style = {
     height: options.height,
-    '--swiper-wrapper-transition-timing-function': options.autoPlayCurve,
+    '--carousel-curve': options.autoPlayCurve,
   } as CSSProperties;
+  const trackStyle: CSSProperties = {
+    width: `${fraction * 100}%`,
+    insetInlineStart: `${((1 - fraction) / 2) * 100}%`,
+  };
 
   return (
-    <Swiper
-      // New settings (one item or two) and a new number of pages make a new carousel.
-      key={`${itemCount}-${copies}`}
+    <div
+      ref={root}
       className={`carousel ${className ?? ''}`}
       data-items={itemCount}
       data-autoplay={options.autoPlay ? options.autoPlayInterval : 0}
-      data-endless={options.enableInfiniteScroll}
+      data-endless={endless}
+      data-page={itemAt(stop.position, itemCount)}
       style={style}
-      modules={[Autoplay]}
-      slidesPerView={1 / options.viewportFraction}
-      centeredSlides
-      loop={options.enableInfiniteScroll}
-      initialSlide={initial}
-      speed={options.autoPlayAnimationDuration}
-      autoplay={
-        options.autoPlay
-          ? {
-              delay: options.autoPlayInterval,
-              disableOnInteraction: false,
-              // Inside an Ionic page the timer can stay paused waiting for a transition end.
-              waitForTransition: false,
-            }
-          : false
-      }
-      onSwiper={(swiper) => {
-        setSwiper(swiper);
-        controller.attach(swiper);
-        lastRealIndex.current = swiper.realIndex;
-        swiper.el.dataset.page = String(swiper.realIndex % itemCount);
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endGesture}
+      onPointerCancel={endGesture}
+      // A drag that ends over a slide is not a tap on it.
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.preventDefault();
+        e.stopPropagation();
       }}
-      onRealIndexChange={(swiper) => {
-        if (swiper.realIndex === lastRealIndex.current) return;
-        lastRealIndex.current = swiper.realIndex;
-        const page = swiper.realIndex % itemCount;
-        controller.pageShown(page);
-        swiper.el.dataset.page = String(page);
-        onPageChanged.current?.(page);
-      }}
-      // A finger on the carousel stops the timer; lifting it starts a full interval again.
-      // (Swiper's own pause resumes at once when it does not wait for transitions.)
-      onTouchStart={(swiper) => {
-        if (swiper.autoplay?.running) {
-          heldByTouch.current = true;
-          swiper.autoplay.stop();
-        }
-      }}
-      onTouchEnd={(swiper) => {
-        if (heldByTouch.current) {
-          heldByTouch.current = false;
-          if (!swiper.destroyed) swiper.autoplay.start();
-        }
-      }}
-      onSetTranslate={enlarge ? (swiper) => applyEnlarge(swiper, options.enlargeFactor) : undefined}
-      onResize={enlarge ? (swiper) => applyEnlarge(swiper, options.enlargeFactor) : undefined}
-      onSetTransition={enlarge ? (swiper, d) => setEnlargeTransition(swiper, d) : undefined}
-      onDestroy={(swiper) => controller.detach(swiper)}
+      onDragStart={(e) => e.preventDefault()}
     >
-      {slides}
-    </Swiper>
+      <div ref={track} className="carousel-track" style={trackStyle}>
+        {positionsAround(stop.position, itemCount, endless, fraction).map((k) => {
+          const item = itemAt(k, itemCount);
+          return (
+            <div
+              key={k}
+              className={`carousel-slide${k === stop.position ? ' carousel-slide-active' : ''}`}
+              data-position={k}
+              data-item={item}
+              style={{ insetInlineStart: `${k * 100}%` }}
+            >
+              <div className="carousel-page">
+                <NearItem width="100%" height="100%">
+                  {() => itemBuilder(item)}
+                </NearItem>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
