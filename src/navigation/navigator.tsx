@@ -167,6 +167,8 @@ export class NavigatorState extends ChangeNotifier {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
+/** Whether the view's route is on screen: no page stands above it. */
+const RouteShownContext = createContext(true);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -179,6 +181,14 @@ export function useRoute(): AppRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('This view is not inside a route');
   return route;
+}
+
+/**
+ * Whether the view's route is on screen (no page pushed over it); true outside a navigator.
+ * Work that only matters while seen (a carousel's auto-play) waits while it is false.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 /** Registers a back handler on the view's route while the view is mounted. */
@@ -271,7 +281,9 @@ export function NavigatorView({
             style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: i + 1 }}
           >
             <RouteContext.Provider value={route}>
-              {wrap ? wrap(route.element) : route.element}
+              <RouteShownContext.Provider value={!hidden}>
+                {wrap ? wrap(route.element) : route.element}
+              </RouteShownContext.Provider>
             </RouteContext.Provider>
           </div>
         );

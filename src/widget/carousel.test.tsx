@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView, type RouteKind } from '../navigation/navigator';
 import {
   CarouselController,
   CarouselSlider,
@@ -194,5 +195,53 @@ describe('a finger on the carousel', () => {
     expect(controller.page).toBe(Number(after));
     expect(changed.mock.calls).toEqual(after === '0' ? [] : [[Number(after)]]);
     expect(tapped.mock.calls).toEqual(tap === null ? [] : [[tap]]);
+  });
+});
+
+describe('auto-play', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[RouteKind, boolean]>([
+    ['page', false],
+    ['sheet', true],
+  ])("with a %s over the carousel's route it moves on: %s", (kind, plays) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const nav = new NavigatorState();
+    const carousel = (
+      <CarouselSlider
+        itemCount={3}
+        controller={new CarouselController()}
+        options={{
+          height: 196,
+          viewportFraction: 1,
+          enableInfiniteScroll: true,
+          autoPlay: true,
+          autoPlayInterval: 4000,
+          autoPlayAnimationDuration: 800,
+          autoPlayCurve: 'ease-in-out',
+          enlargeCenterPage: false,
+          enlargeFactor: 0.35,
+        }}
+        itemBuilder={(i) => <p>item {i}</p>}
+      />
+    );
+    render(<NavigatorView navigator={nav} initial={{ name: 'Home', builder: () => carousel }} />);
+    const page = () => document.querySelector<HTMLElement>('.carousel')!.dataset.page;
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(page()).toBe('1');
+    act(() => void nav.push({ name: 'Over', kind, builder: () => <p>over</p> }));
+    // Each page change starts the next interval: two of them.
+    act(() => void vi.advanceTimersByTime(4100));
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(page()).toBe(plays ? '0' : '1');
+    // Back on top, it goes on a full interval later.
+    act(() => void nav.pop());
+    const back = page();
+    act(() => void vi.advanceTimersByTime(3900));
+    expect(page()).toBe(back);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(page()).not.toBe(back);
   });
 });

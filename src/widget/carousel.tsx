@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useRouteShown } from '../navigation/navigator';
 import { NearItem } from './nearmount';
 import './carousel.css';
 
@@ -233,6 +234,8 @@ function Carousel({
   /** When the slide placed last has arrived. */
   const slidingUntil = useRef(0);
   const [visible, setVisible] = useState(true);
+  // Under a page pushed over the feed the carousel is not shown either.
+  const routeShown = useRouteShown();
   const [touched, setTouched] = useState(false);
   const lastPage = useRef(itemAt(stop.position, itemCount));
   const onPageChanged = useRef(options.onPageChanged);
@@ -269,7 +272,8 @@ function Carousel({
     }
   }, [stop]);
 
-  // Auto-play runs while the carousel is on screen and not touched; scrolled away, it waits.
+  // Auto-play runs while the carousel is on screen and not touched; scrolled away or covered
+  // by another page, it waits.
   useEffect(() => {
     const el = root.current;
     if (!el || !options.autoPlay) return;
@@ -277,7 +281,7 @@ function Carousel({
   }, [options.autoPlay]);
 
   useEffect(() => {
-    if (!options.autoPlay || !visible || touched) return;
+    if (!options.autoPlay || !visible || !routeShown || touched) return;
     // A full interval from the last page change, or from the finger lifting.
     const timer = setTimeout(() => {
       const at = position.current;
@@ -294,6 +298,7 @@ function Carousel({
     options.autoPlay,
     options.autoPlayInterval,
     visible,
+    routeShown,
     touched,
     stop,
     endless,
