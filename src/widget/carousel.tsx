@@ -188,13 +188,15 @@ function shownOffset(track: HTMLElement, pageWidth: number, dir: number, fallbac
   return Number.isFinite(offset) ? offset : fallback;
 }
 
-export function CarouselSlider(props: {
+interface CarouselProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   options: CarouselOptions;
   controller: CarouselController;
   className?: string;
-}) {
+}
+
+export function CarouselSlider(props: CarouselProps) {
   const { itemCount, options } = props;
   if (itemCount === 0) return null;
   // New settings (one item or two) and a new number of items make a new carousel.
@@ -202,19 +204,7 @@ export function CarouselSlider(props: {
   return <Carousel key={key} {...props} />;
 }
 
-function Carousel({
-  itemCount,
-  itemBuilder,
-  options,
-  controller,
-  className,
-}: {
-  itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
-  options: CarouselOptions;
-  controller: CarouselController;
-  className?: string;
-}) {
+function Carousel({ itemCount, itemBuilder, options, controller, className }: CarouselProps) {
   const endless = options.enableInfiniteScroll;
   const fraction = options.viewportFraction;
   const duration = options.autoPlayAnimationDuration;
