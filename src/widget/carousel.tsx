@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useRouteShown } from '../navigation/navigator';
 import { NearItem } from './nearmount';
+import { watchNear } from './nearview';
 import './carousel.css';
 
 // A horizontal carousel of pages, one per item: a share of the width per page with the
@@ -142,24 +143,6 @@ export function settlePosition(from: number, offset: number, position: number): 
   return Math.min(position + 1, Math.max(position - 1, target));
 }
 
-// One observer for every carousel: whether each is on screen.
-let visibilityObserver: IntersectionObserver | undefined;
-const visibilityCallbacks = new Map<Element, (visible: boolean) => void>();
-
-/** Calls `onChange` as the element comes on screen and leaves it; gives the stop. */
-function watchVisibility(el: Element, onChange: (visible: boolean) => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
-  visibilityObserver ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) visibilityCallbacks.get(entry.target)?.(entry.isIntersecting);
-  });
-  visibilityCallbacks.set(el, onChange);
-  visibilityObserver.observe(el);
-  return () => {
-    visibilityCallbacks.delete(el);
-    visibilityObserver?.unobserve(el);
-  };
-}
-
 /** Track positions an endless carousel counts on before it starts again from its first. */
 const REBASE_AFTER = 10_000;
 
@@ -267,7 +250,7 @@ function Carousel({ itemCount, itemBuilder, options, controller, className }: Ca
   useEffect(() => {
     const el = root.current;
     if (!el || !options.autoPlay) return;
-    return watchVisibility(el, setVisible);
+    return watchNear(el, '0px', setVisible);
   }, [options.autoPlay]);
 
   useEffect(() => {
