@@ -34,7 +34,14 @@ interface Section {
   [key: string]: unknown;
 }
 
-type Marks = { shell?: number; strip?: number; image?: number; longTasks: [number, number][] };
+type Marks = {
+  shell?: number;
+  strip?: number;
+  image?: number;
+  /** When the feed request's load-end event began: the reply's parse runs in that event. */
+  feedLoaded?: number;
+  longTasks: [number, number][];
+};
 
 /** Marks, in page time, the shell replacing the splash, the first strip and first real image. */
 const PROBE = () => {
@@ -43,6 +50,16 @@ const PROBE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // A listener added at open runs before the app's own load-end handler, in the same task.
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    if (String(args[1]).endsWith('get_section_list')) {
+      this.addEventListener('loadend', () => {
+        marks.feedLoaded ??= performance.now();
+      });
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
   const onScreen = (el: Element) => {
     const r = el.getBoundingClientRect();
     return (
@@ -288,8 +305,11 @@ export async function homeFeedBenchmark(): Promise<void> {
         last = images.requests();
         await page.waitForTimeout(1500);
       }
-      // Tasks that start after the reply arrived; the first of them holds the parse itself.
-      const after = m.longTasks.filter(([start]) => start >= arrived).slice(1);
+      // Tasks that start after the one that parsed the reply (a shorter task may come between
+      // the reply's arrival and its load-end event, so the first task after it is not the parse).
+      const loaded = m.feedLoaded ?? arrived;
+      const parse = m.longTasks.find(([start, d]) => start <= loaded && loaded <= start + d);
+      const after = m.longTasks.filter(([start]) => start >= (parse ? parse[0] + parse[1] : loaded));
       const { near, dom } = await page.evaluate(BOXES_NEAR_VIEW);
       bigRuns.push({
         // The splash fetches the feed ahead; a reply that is in before the splash's two seconds

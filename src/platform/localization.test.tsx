@@ -47,6 +47,9 @@ describe('key rule', () => {
     await initLocalization({ loader });
     expect(tr('Your Story')).toBe('Your story');
     expect(tr('No Such Key')).toBe('$no_such_key');
+    // Names an object has of its own kind are no texts.
+    expect(tr('constructor')).toBe('$constructor');
+    expect(tr('__proto__')).toBe('$__proto__');
   });
 
   it.each([

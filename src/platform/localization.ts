@@ -125,9 +125,11 @@ export function currentLanguage(): LanguageCode {
 /** The text of a key in the current language, by the key rule. */
 export function tr(key: string): string {
   const form = lookupForm(key);
-  if (!i18next.exists(form, { lng: currentLanguage() })) return `$${form}`;
-  // Texts are shown as they stand in the files: no "{{ }}" interpolation, no "$t(" nesting.
-  return i18next.t(form, { lng: currentLanguage(), skipInterpolation: true });
+  // A plain look-up in the current language's table (there is no fallback language): texts are
+  // shown as they stand in the files, with no "{{ }}" interpolation and no "$t(" nesting, and a
+  // look-up this cheap suits a feed that builds thousands of texts.
+  const text: unknown = i18next.getResource(currentLanguage(), 'translation', form);
+  return typeof text === 'string' ? text : `$${form}`;
 }
 
 /**
