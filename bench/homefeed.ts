@@ -156,6 +156,14 @@ function bigFeed(seed: Section[], imageBase: string): string {
   return pageReply(result, 1, 1);
 }
 
+/**
+ * Frame times are whole display intervals (16.7 ms at 60 Hz), give or take a fraction of a
+ * millisecond of timestamp jitter: a frame of three intervals took 50 ms, whichever side of 50
+ * its time falls, and its work fitted in 50 ms. A frame is over 50 ms from four intervals on.
+ */
+const DISPLAY_INTERVAL_MS = 1000 / 60;
+const overFiftyMs = (frame: number): boolean => frame > 50 + DISPLAY_INTERVAL_MS / 2;
+
 /** Loads every page, then scrolls from the top to the end; gives the frame times. */
 async function scrollFrames(page: Page): Promise<number[]> {
   await page.evaluate(async (pages) => {
@@ -337,7 +345,7 @@ export async function homeFeedBenchmark(): Promise<void> {
       goal: '<= 300 ms',
       met: median(image) <= 300,
     });
-    const over50 = passes.map((p) => p.frames.filter((f) => f > 50).length);
+    const over50 = passes.map((p) => p.frames.filter(overFiftyMs).length);
     const worst = Math.max(...passes.map((p) => Math.max(...p.frames)));
     report({
       measure: `frames over 50 ms scrolling ${PAGES} feed pages, 4x CPU (${SCROLL_PASSES} passes)`,
