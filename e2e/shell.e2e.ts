@@ -98,6 +98,33 @@ describe('first start and the next', () => {
   });
 });
 
+describe('the intro in Arabic', () => {
+  it('lays its English texts out left to right, the closing stop after the last word', async () => {
+    context = await phoneContext(browser);
+    const page = await newAppPage(context, { language: 'ar' });
+    await page.goto(appUrl);
+    const title = page.locator('.swiper-slide-active .intro-texts .my-text').first();
+    await title.waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // Where the browser draws the title's last two characters ("e" and ".").
+    const [last, before] = await title.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode() as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      const n = text.data.length;
+      return [at(n - 1), at(n - 2)];
+    });
+    expect(await title.textContent()).toBe('See the music, hear the dance.');
+    expect(last).toBeGreaterThan(before);
+    await screenshot(page, 'intro-ar');
+  });
+});
+
 describe('the shell', () => {
   it.each([
     ['a guest', undefined, []],

@@ -125,7 +125,8 @@ export function Intro() {
             <div className="intro-image">
               <MyImage imagePath={image} fit="fill" />
             </div>
-            <div className="intro-texts">
+            {/* English in every language: left to right on a right-to-left page too. */}
+            <div className="intro-texts" dir="ltr">
               <MyText
                 text={titles[i]!}
                 color={Colors.white}
