@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mediaCache } from '../cache/mediacache';
 import { MyImage, objectFit, type BoxFit } from './myimage';
+import { changeSoon } from './nearmount';
 import { useOnceNear } from './nearview';
 
 // A network image through the on-device media cache. While it loads and when it
@@ -33,15 +34,20 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
   useEffect(() => {
     if (url === '' || !near) return;
     const abort = new AbortController();
+    let cancel: (() => void) | undefined;
     mediaCache.getFileUrl(url, abort.signal).then(
       (src) => {
-        if (!abort.signal.aborted) setShown({ url, src });
+        // Shown in the frame queue of the views near the view port, with its builds.
+        if (!abort.signal.aborted) cancel = changeSoon(() => setShown({ url, src }));
       },
       () => {
         if (!abort.signal.aborted) setShown({ url, failed: true });
       },
     );
-    return () => abort.abort();
+    return () => {
+      abort.abort();
+      cancel?.();
+    };
   }, [url, near]);
 
   const current = shown !== null && shown.url === url ? shown : null;

@@ -13,9 +13,9 @@ import { screenSize } from './screensize';
 // A long list's entry that holds its content only while it is near the view. Away from it the
 // entry keeps its height (the one it last had on screen, or the caller's estimate) as an empty
 // box, so the list's length and the scroll position stay as they are. The items of a strip
-// are built the same way as they come near, and then kept. Builds are queued and run a few
-// milliseconds' worth a frame, each on its own, so a burst of them (a long reply, a fast
-// scroll) never makes one long task.
+// are built the same way as they come near, and then kept. Builds (and removals, and images
+// that arrive) are queued and run a few milliseconds' worth a frame, each on its own, so a burst
+// of them (a long reply, a fast scroll) never makes one long task.
 
 /** How far beyond the view (in view heights) an entry is built. */
 const MOUNT_MARGIN = '100%';
@@ -32,8 +32,13 @@ interface Job {
 const queue: Job[] = [];
 let pumping = false;
 
+type Box = Pick<DOMRectReadOnly, 'top' | 'bottom' | 'left' | 'right'>;
+
+/** Where an entry that left the margin stands for the queue: behind everything near. */
+const FAR_AWAY: Box = { top: 1e9, bottom: 1e9, left: 0, right: 0 };
+
 /** Distance in pixels from the view, down the page first and then along a strip. */
-function distanceFromView(box: DOMRectReadOnly | undefined): number {
+function distanceFromView(box: Box | undefined): number {
   if (!box) return 0;
   const view = screenSize();
   const vertical = Math.max(0, box.top - view.height, -box.bottom);
@@ -56,11 +61,14 @@ function pump(): void {
 }
 
 /**
- * Runs `build` in a later frame, a few milliseconds' worth of builds a frame, the ones nearest
- * the view first (in the order asked among equals); gives the cancel.
+ * Runs `change` (a state update of a view near the view port) in a later frame, a few
+ * milliseconds' worth of changes a frame, the ones nearest the view first (in the order asked
+ * among equals); gives the cancel. Builds, removals and images that arrive all go through it,
+ * so the page's changes from scrolling share frames instead of each costing a frame's layout and
+ * paint of its own.
  */
-function buildSoon(build: () => void, box: DOMRectReadOnly | undefined): () => void {
-  const job: Job = { run: () => flushSync(build), distance: distanceFromView(box) };
+export function changeSoon(change: () => void, box?: Box): () => void {
+  const job: Job = { run: () => flushSync(change), distance: distanceFromView(box) };
   queue.push(job);
   if (!pumping) {
     pumping = true;
@@ -133,9 +141,13 @@ export function NearMount({
       cancel?.();
       cancel = undefined;
       if (near) {
-        cancel = buildSoon(() => setShown({ built: true }), box);
+        cancel = changeSoon(() => setShown((s) => (s.built ? s : { built: true })), box);
       } else {
-        setShown({ built: false, height: lastHeight.current });
+        // Far entries go after the builds near the view.
+        cancel = changeSoon(
+          () => setShown({ built: false, height: lastHeight.current }),
+          FAR_AWAY,
+        );
       }
     });
     return () => {
@@ -183,7 +195,7 @@ function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
     let cancel: (() => void) | undefined;
     const stop = watchNear(node, ITEM_MARGIN, (near, box) => {
       cancel?.();
-      cancel = near ? buildSoon(() => setBuilt(true), box) : undefined;
+      cancel = near ? changeSoon(() => setBuilt(true), box) : undefined;
     });
     return () => {
       cancel?.();

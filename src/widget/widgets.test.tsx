@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoData } from '../pages/nodata';
 import { initLocalization } from '../platform/localization';
@@ -143,7 +143,8 @@ describe('MyNetworkImage', () => {
     );
     expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
     await act(async () => resolve('blob:cached-1'));
-    expect(shownSrc(container)).toBe('blob:cached-1');
+    // It takes its place in a later frame, with the other views' changes.
+    await waitFor(() => expect(shownSrc(container)).toBe('blob:cached-1'));
     expect(container.querySelector('img')!.style.objectFit).toBe('cover');
   });
 
@@ -168,7 +169,7 @@ describe('MyNetworkImage', () => {
   it('falls back to the placeholder when the given address does not decode', async () => {
     getFileUrl.mockResolvedValue('http://h/land_broken.jpg');
     const { container } = render(<MyNetworkImage imageUrl="http://h/land_broken.jpg" />);
-    await act(async () => {});
+    await waitFor(() => expect(shownSrc(container)).toBe('http://h/land_broken.jpg'));
     fireEvent.error(container.querySelector('img')!);
     expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
   });
@@ -185,6 +186,9 @@ describe('MyNetworkImage', () => {
     rerender(<MyNetworkImage imageUrl="http://h/new.jpg" />);
     expect(getFileUrl.mock.calls[0]![1]!.aborted).toBe(true);
     await act(async () => resolveOld('blob:old'));
+    await waitFor(() => expect(shownSrc(container)).toBe('blob:new'));
+    // The abandoned request's late reply changes nothing, in this frame or a later one.
+    await act(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(shownSrc(container)).toBe('blob:new');
   });
 });
