@@ -4,6 +4,7 @@ import { post, testControls } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
 import {
   drag,
+  feedScrollTop,
   field,
   newAppPage,
   openFeed,
@@ -144,6 +145,25 @@ describe('paging and refresh', () => {
     }
     expect(pagesAsked(await controls.log())).toEqual([]);
     expect(await footer.count()).toBe(0);
+  });
+
+  it('a section far from the view keeps its height but not its content, and is built again near it', async () => {
+    context = await phoneContext(browser);
+    const page = await openFeed(context, appUrl);
+    await loadSections(page, 14);
+    const first = page.locator('[data-page="home"] .home-section').first();
+    await expect.poll(() => first.getAttribute('data-built')).toBe('true');
+    const builtHeight = (await first.boundingBox())!.height;
+    await scrollFeedToEnd(page);
+    const atEnd = await feedScrollTop(page);
+    await expect.poll(() => first.getAttribute('data-built')).toBe('false');
+    expect(await first.locator('*').count()).toBe(0);
+    expect((await first.boundingBox())!.height).toBeCloseTo(builtHeight, 0);
+    // The emptied sections above leave the view where it was.
+    expect(await feedScrollTop(page)).toBe(atEnd);
+    await revealSection(page, (await sectionIds(page))[0]!);
+    await expect.poll(() => first.getAttribute('data-built')).toBe('true');
+    expect(await first.locator('.section-header').count()).toBe(1);
   });
 
   it('pull to refresh closes at once, refreshes page 1 and keeps the later pages', async () => {
