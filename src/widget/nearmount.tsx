@@ -144,10 +144,7 @@ export function NearMount({
         cancel = changeSoon(() => setShown((s) => (s.built ? s : { built: true })), box);
       } else {
         // Far entries go after the builds near the view.
-        cancel = changeSoon(
-          () => setShown({ built: false, height: lastHeight.current }),
-          FAR_AWAY,
-        );
+        cancel = changeSoon(() => setShown({ built: false, height: lastHeight.current }), FAR_AWAY);
       }
     });
     return () => {
