@@ -61,11 +61,10 @@ function pump(): void {
 }
 
 /**
- * Runs `change` (a state update of a view near the view port) in a later frame, a few
- * milliseconds' worth of changes a frame, the ones nearest the view first (in the order asked
- * among equals); gives the cancel. Builds, removals and images that arrive all go through it,
- * so the page's changes from scrolling share frames instead of each costing a frame's layout and
- * paint of its own.
+ * Runs `change` (a state update of a list's view) in a later frame, a few milliseconds' worth
+ * of changes a frame, the ones nearest the view first (in the order asked among equals); gives
+ * the cancel. Builds, removals and images that arrive all go through it, so the page's changes
+ * from scrolling share frames instead of each costing a frame's layout and paint of its own.
  */
 export function changeSoon(change: () => void, box?: Box): () => void {
   const job: Job = { run: () => flushSync(change), distance: distanceFromView(box) };
