@@ -317,9 +317,7 @@ export async function homeFeedBenchmark(): Promise<void> {
       // the reply's arrival and its load-end event, so the first task after it is not the parse).
       const loaded = m.feedLoaded ?? arrived;
       const parse = m.longTasks.find(([start, d]) => start <= loaded && loaded <= start + d);
-      const after = m.longTasks.filter(
-        ([start]) => start >= (parse ? parse[0] + parse[1] : loaded),
-      );
+      const after = m.longTasks.filter(([start]) => (parse ? start > parse[0] : start >= loaded));
       const { near, dom } = await page.evaluate(BOXES_NEAR_VIEW);
       bigRuns.push({
         // The splash fetches the feed ahead; a reply that is in before the splash's two seconds
