@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 
 // Ionic's per-component entry files only define custom elements; declaring them free
 // of side effects lets the build drop the ones the app never renders.
@@ -83,9 +83,67 @@ function startAfterLaunchScreen(): Plugin {
   };
 }
 
+/**
+ * The modules that start-up runs besides the entry's chunk: the providers and the transport of
+ * the first requests, the media cache, the intro, and the shell with the home feed.
+ */
+const START_PATH = [
+  'src/providers.ts',
+  'src/webservices/transport.ts',
+  'src/cache/mediacache.ts',
+  'src/pages/intro.tsx',
+  'src/pages/bottombar.tsx',
+  'src/pages/home.tsx',
+];
+
+/** V8's hint that a file's functions all run on load, as its very first line. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks of the start path (the entry, the chunks holding `START_PATH`, and every chunk
+ * they import) ask V8 to compile all their functions at once, on the thread that parses the
+ * file as it arrives. Without it each function compiles on the main thread the first time it
+ * runs, which was about a third of the shell's mount at the splash's end. Chunks of the other
+ * pages compile as they run.
+ */
+function compileStartPathEagerly(): Plugin {
+  return {
+    name: 'compile-start-path-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk') chunks.set(item.fileName, item);
+        }
+        const holds = (chunk: Rollup.OutputChunk, module: string) =>
+          chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`));
+        const roots = [...chunks.values()].filter((c) => c.isEntry);
+        for (const module of START_PATH) {
+          const chunk = [...chunks.values()].find((c) => holds(c, module));
+          if (!chunk) throw new Error(`No chunk holds the start-up module ${module}`);
+          roots.push(chunk);
+        }
+        const eager = new Set<Rollup.OutputChunk>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (eager.has(chunk)) return;
+          eager.add(chunk);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) add(imported);
+          }
+        };
+        roots.forEach(add);
+        for (const chunk of eager) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), preconnectService(), startAfterLaunchScreen()],
+  plugins: [react(), preconnectService(), startAfterLaunchScreen(), compileStartPathEagerly()],
   build: {
     target: 'es2022',
     rolldownOptions: {

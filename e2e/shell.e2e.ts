@@ -125,6 +125,31 @@ describe('the intro in Arabic', () => {
   });
 });
 
+describe('the built start path', () => {
+  it('asks V8 to compile the chunks start-up runs at once, and no page chunk beside them', async () => {
+    const text = async (path: string) => (await fetch(new URL(path, appUrl))).text();
+    const entry = /s\.src = "([^"]+)"/.exec(await text('index.html'))?.[1];
+    expect(entry).toMatch(/^\.\/assets\/index-.*\.js$/);
+    const entryCode = await text(entry!);
+    // The entry lists the chunks it loads; find one of each kind by its name.
+    const files = [...new Set(entryCode.match(/"\.\/[\w-]+\.js"/g))].map((f) => f.slice(3, -1));
+    const named = (page: string) => {
+      const file = files.find((f) => f.startsWith(`${page}-`));
+      expect(file, page).toBeDefined();
+      return `assets/${file}`;
+    };
+    const hinted = async (file: string) =>
+      (await text(file)).startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(entryCode.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    for (const page of ['bottombar', 'home', 'intro', 'providers', 'mediacache']) {
+      expect([page, await hinted(named(page))]).toEqual([page, true]);
+    }
+    for (const page of ['detail', 'login', 'storybycreator']) {
+      expect([page, await hinted(named(page))]).toEqual([page, false]);
+    }
+  });
+});
+
 describe('the shell', () => {
   it.each([
     ['a guest', undefined, []],
