@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { toCss, type AppColor } from '../utils/color';
+import { Img } from './img';
 
 // An image from the app's own assets. A tint colour paints the image's shape in that
 // colour. When the asset cannot be loaded, the portrait placeholder stands in at the
@@ -84,13 +85,13 @@ export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) 
           WebkitMaskPosition: 'center',
         }}
       >
-        <img src={src} alt="" hidden onError={onError} />
+        <Img src={src} alt="" hidden onError={onError} />
       </span>
     );
   }
 
   return (
-    <img
+    <Img
       src={src}
       alt=""
       data-image={broken ? FALLBACK : imagePath}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { mediaCache } from '../cache/mediacache';
+import { Img } from './img';
 import { MyImage, objectFit, type BoxFit } from './myimage';
 import { changeSoon } from './nearmount';
 import { useOnceNear } from './nearview';
@@ -68,7 +69,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
       }}
     >
       {showImage ? (
-        <img
+        <Img
           src={src}
           alt=""
           decoding="async"

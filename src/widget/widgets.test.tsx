@@ -113,6 +113,38 @@ describe('MyImage', () => {
     expect([fallback.style.width, fallback.style.height]).toEqual(['40px', '30px']);
   });
 
+  it('sets an image address once, and again only when it changes', () => {
+    const sets: string[] = [];
+    const original = Element.prototype.setAttribute;
+    const setAttribute = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if (this instanceof HTMLImageElement && name === 'src') sets.push(value);
+      original.call(this, name, value);
+    });
+    const srcProperty = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...srcProperty,
+      set(this: HTMLImageElement, value: string) {
+        sets.push(value);
+        srcProperty.set!.call(this, value);
+      },
+    });
+    try {
+      const { container, rerender } = render(<MyImage imagePath="a.png" width={10} />);
+      rerender(<MyImage imagePath="a.png" width={12} />);
+      expect(sets).toEqual(['assets/images/a.png']);
+      rerender(<MyImage imagePath="b.png" width={12} />);
+      expect(sets).toEqual(['assets/images/a.png', 'assets/images/b.png']);
+      expect(container.querySelector('img')!.getAttribute('src')).toBe('assets/images/b.png');
+    } finally {
+      Object.defineProperty(HTMLImageElement.prototype, 'src', srcProperty);
+      setAttribute.mockRestore();
+    }
+  });
+
   it('a tinted asset falls back too', () => {
     const { container } = render(
       <MyImage imagePath="back.png" width={17} height={17} color={0xffffffff} />,
