@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mediaCache } from '../cache/mediacache';
 import { Img } from './img';
-import { MyImage, objectFit, type BoxFit } from './myimage';
+import { ASSET_IMAGES, objectFit, type BoxFit } from './myimage';
 import { changeSoon } from './nearmount';
 import { useOnceNear } from './nearview';
 
@@ -22,8 +22,10 @@ type Shown = { url: string; src: string } | { url: string; failed: true } | null
 /** How far beyond the view (and beyond a strip's visible part) an image starts loading. */
 const NEAR_MARGIN = '100%';
 
+const PORTRAIT = 'no_image_port.png';
+
 export function placeholderFor(imageUrl: string | undefined): string {
-  return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : 'no_image_port.png';
+  return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : PORTRAIT;
 }
 
 export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageProps) {
@@ -54,7 +56,10 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
   const current = shown !== null && shown.url === url ? shown : null;
   const src = current !== null && 'src' in current ? current.src : null;
   const [broken, setBroken] = useState<string | null>(null);
+  // The placeholder is one of the app's assets; should it not load, the portrait one stands in.
+  const [placeholderFailed, setPlaceholderFailed] = useState(false);
   const showImage = src !== null && broken !== src;
+  const placeholder = placeholderFailed ? PORTRAIT : placeholderFor(imageUrl);
 
   return (
     <div
@@ -68,19 +73,26 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
         position: 'relative',
       }}
     >
-      {showImage ? (
-        <Img
-          src={src}
-          alt=""
-          decoding="async"
-          onError={() => setBroken(src)}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: objectFit(fit) }}
-        />
-      ) : (
-        // The placeholder fills the box as the loaded image does, also when the box takes
-        // its width (or height) from its parent.
-        <MyImage imagePath={placeholderFor(imageUrl)} width="100%" height="100%" fit="cover" />
-      )}
+      {/* One element for the placeholder and the image: an arrived image only changes its
+          address, and the browser keeps drawing the placeholder until the image has loaded (a
+          new element would stand empty meanwhile). The placeholder fills the box as the image
+          does, also when the box takes its width or height from its parent. */}
+      <Img
+        src={showImage ? src : ASSET_IMAGES + placeholder}
+        alt=""
+        decoding="async"
+        data-image={showImage ? undefined : placeholder}
+        onError={() => {
+          if (showImage) setBroken(src);
+          else if (placeholder !== PORTRAIT) setPlaceholderFailed(true);
+        }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: showImage ? objectFit(fit) : 'cover',
+        }}
+      />
     </div>
   );
 }

@@ -174,9 +174,11 @@ describe('MyNetworkImage', () => {
       <MyNetworkImage imageUrl="http://h/a/land_1.jpg" width={200} height={100} fit="cover" />,
     );
     expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
+    const placeholder = container.querySelector('img');
     await act(async () => resolve('blob:cached-1'));
-    // It takes its place in a later frame, with the other views' changes.
+    // It takes its place in a later frame, with the other views' changes, in the same element.
     await waitFor(() => expect(shownSrc(container)).toBe('blob:cached-1'));
+    expect(container.querySelector('img')).toBe(placeholder);
     expect(container.querySelector('img')!.style.objectFit).toBe('cover');
   });
 
@@ -196,6 +198,14 @@ describe('MyNetworkImage', () => {
     await act(async () => {});
     expect(shownSrc(container)).toBe(`assets/images/${placeholder}`);
     expect(container.firstElementChild).toHaveAttribute('data-state', 'placeholder');
+  });
+
+  it('a landscape placeholder that does not load gives way to the portrait one', () => {
+    const land = render(<MyNetworkImage imageUrl="http://h/land_1.jpg" />).container;
+    fireEvent.error(land.querySelector('img')!);
+    expect(shownSrc(land)).toBe('assets/images/no_image_port.png');
+    fireEvent.error(land.querySelector('img')!);
+    expect(shownSrc(land)).toBe('assets/images/no_image_port.png');
   });
 
   it('falls back to the placeholder when the given address does not decode', async () => {
