@@ -119,6 +119,9 @@ async function openHome(...replies: Script[]): Promise<void> {
   service.on('get_section_list', ...replies);
   app = mountApp('Home', () => <Home />);
   await screen.findByText('Section 2', {}, { timeout: 4000 });
+  // The feed's scroll view comes after the page's bars: wait until it listens.
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  await act(async () => void (await content.getScrollElement()));
 }
 
 const sectionEl = (id: number) =>

@@ -210,23 +210,48 @@ function SearchBar({ state }: { state: HomeState }) {
   );
 }
 
+/**
+ * False for the page's first frame, true in a task after it has been painted (at once when
+ * the page is hidden: nothing is painted then). The home page builds its bars first and its
+ * scroll view (Ionic's content and refresher, and the feed) after them, so the shell's first
+ * frame when the splash ends is two tasks, not one of 150-650 ms at 4x CPU.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(() => document.visibilityState === 'hidden');
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 export function Home() {
   const homeProvider = useProvider(HomeProvider);
   const navigator = useNavigator();
   const state = usePageState(() => new HomeState(homeProvider, navigator));
+  const contentShown = useAfterFirstFrame();
   return (
     <IonPage data-page="home" className="home-page">
       <HomeAppBar state={state} />
       <SearchBar state={state} />
-      <PagedContent
-        className="home-feed"
-        controller={state._scrollController}
-        onScroll={state._scrollListener}
-        onRefresh={state.onRefresh}
-        bottomSpace={16}
-      >
-        <Feed state={state} />
-      </PagedContent>
+      {contentShown && (
+        <PagedContent
+          className="home-feed"
+          controller={state._scrollController}
+          onScroll={state._scrollListener}
+          onRefresh={state.onRefresh}
+          bottomSpace={16}
+        >
+          <Feed state={state} />
+        </PagedContent>
+      )}
     </IonPage>
   );
 }
