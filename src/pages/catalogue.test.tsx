@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, deferred, envelope, type Reply } from '../test/fakeservice';
-import { initLanguages, mountApp, settle, type MountedApp } from '../test/pagekit';
+import { initLanguages, mountApp, scrollToEnd, settle, type MountedApp } from '../test/pagekit';
 import { Constant } from '../utils/constant';
 import { resetMessagesForTesting } from '../utils/messages';
 import { ArtistProfile } from './artistprofile';
@@ -55,18 +55,6 @@ const video = (id: number, name = `Video ${id}`) => ({ id, name, category_id: 3 
 function open(name: string, page: () => ReactNode): void {
   app = mountApp('Root', () => <div />);
   act(() => void app.navigator.push({ name, builder: page }));
-}
-
-/** The page's scroll view, scrolled to its end (jsdom lays nothing out: the sizes are set). */
-async function scrollToEnd(): Promise<void> {
-  const content = document.querySelector('ion-content') as HTMLIonContentElement;
-  const el = await content.getScrollElement();
-  Object.defineProperties(el, {
-    scrollHeight: { value: 2000, configurable: true },
-    clientHeight: { value: 800, configurable: true },
-    scrollTop: { value: 1200, configurable: true, writable: true },
-  });
-  act(() => void el.dispatchEvent(new Event('scroll')));
 }
 
 const asked = (endpoint: string, field = 'page_no') =>

@@ -12,6 +12,8 @@ import {
   initLanguages,
   mountApp,
   preloadAllRoutes,
+  scrollToEnd,
+  scrollViewReady,
   settle,
   type MountedApp,
 } from '../test/pagekit';
@@ -119,9 +121,8 @@ async function openHome(...replies: Script[]): Promise<void> {
   service.on('get_section_list', ...replies);
   app = mountApp('Home', () => <Home />);
   await screen.findByText('Section 2', {}, { timeout: 4000 });
-  // The feed's scroll view comes after the page's bars: wait until it listens.
-  const content = document.querySelector('ion-content') as HTMLIonContentElement;
-  await act(async () => void (await content.getScrollElement()));
+  // The feed's scroll view comes after the page's bars: wait until the page listens to it.
+  await scrollViewReady();
 }
 
 const sectionEl = (id: number) =>
@@ -589,18 +590,6 @@ describe('paging rule and a feed that gets shorter', () => {
     expect(pagesAsked()).toEqual(['2']);
   });
 });
-
-/** The feed's scroll view, scrolled to its end (jsdom lays nothing out: the sizes are set). */
-async function scrollToEnd(): Promise<void> {
-  const content = document.querySelector('ion-content') as HTMLIonContentElement;
-  const el = await content.getScrollElement();
-  Object.defineProperties(el, {
-    scrollHeight: { value: 2000, configurable: true },
-    clientHeight: { value: 800, configurable: true },
-    scrollTop: { value: 1200, configurable: true, writable: true },
-  });
-  act(() => void el.dispatchEvent(new Event('scroll')));
-}
 
 /** The refresher's event, as a pull releases it; gives the completion it was handed. */
 function pullToRefresh() {

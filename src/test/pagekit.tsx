@@ -62,3 +62,25 @@ export async function settle(rounds = 5): Promise<void> {
     });
   }
 }
+
+/**
+ * Waits until the page's scroll view is ready and the page listens to it. The page asks for the
+ * view when its content mounts; a later ask can resolve first, so a task passes after it.
+ */
+export async function scrollViewReady(): Promise<HTMLElement> {
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  const el = await content.getScrollElement();
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  return el;
+}
+
+/** The page's scroll view, scrolled to its end (jsdom lays nothing out: the sizes are set). */
+export async function scrollToEnd(): Promise<void> {
+  const el = await scrollViewReady();
+  Object.defineProperties(el, {
+    scrollHeight: { value: 2000, configurable: true },
+    clientHeight: { value: 800, configurable: true },
+    scrollTop: { value: 1200, configurable: true, writable: true },
+  });
+  act(() => void el.dispatchEvent(new Event('scroll')));
+}
