@@ -150,10 +150,11 @@ describe('paging and refresh', () => {
   it('a section far from the view keeps its height but not its content, and is built again near it', async () => {
     context = await phoneContext(browser);
     const page = await openFeed(context, appUrl);
-    await loadSections(page, 14);
+    // Its height while built, at the top, before the scrolls that load the later pages.
     const first = page.locator('[data-page="home"] .home-section').first();
     await expect.poll(() => first.getAttribute('data-built')).toBe('true');
     const builtHeight = (await first.boundingBox())!.height;
+    await loadSections(page, 14);
     await scrollFeedToEnd(page);
     const atEnd = await feedScrollTop(page);
     await expect.poll(() => first.getAttribute('data-built')).toBe('false');
