@@ -9,7 +9,8 @@ import { Img } from './img';
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
 export const ASSET_IMAGES = 'assets/images/';
-const FALLBACK = 'no_image_port.png';
+/** The portrait placeholder, which stands in for any image that cannot be shown. */
+export const PORTRAIT_PLACEHOLDER = 'no_image_port.png';
 
 export interface MyImageProps {
   imagePath: string;
@@ -57,7 +58,7 @@ function size(v: number | '100%' | undefined): string | undefined {
 export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const broken = failed === imagePath;
-  const src = ASSET_IMAGES + (broken ? FALLBACK : imagePath);
+  const src = ASSET_IMAGES + (broken ? PORTRAIT_PLACEHOLDER : imagePath);
   const box: CSSProperties = { width: size(width), height: size(height) };
   const onError = () => {
     if (!broken) setFailed(imagePath);
@@ -94,7 +95,7 @@ export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) 
     <Img
       src={src}
       alt=""
-      data-image={broken ? FALLBACK : imagePath}
+      data-image={broken ? PORTRAIT_PLACEHOLDER : imagePath}
       onError={onError}
       style={{ ...box, display: 'block', objectFit: broken ? 'cover' : objectFit(fit) }}
     />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mediaCache } from '../cache/mediacache';
 import { Img } from './img';
-import { ASSET_IMAGES, objectFit, type BoxFit } from './myimage';
+import { ASSET_IMAGES, objectFit, PORTRAIT_PLACEHOLDER, type BoxFit } from './myimage';
 import { changeSoon } from './nearmount';
 import { useOnceNear } from './nearview';
 
@@ -22,10 +22,8 @@ type Shown = { url: string; src: string } | { url: string; failed: true } | null
 /** How far beyond the view (and beyond a strip's visible part) an image starts loading. */
 const NEAR_MARGIN = '100%';
 
-const PORTRAIT = 'no_image_port.png';
-
 export function placeholderFor(imageUrl: string | undefined): string {
-  return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : PORTRAIT;
+  return (imageUrl ?? '').includes('land_') ? 'no_image_land.png' : PORTRAIT_PLACEHOLDER;
 }
 
 export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageProps) {
@@ -59,7 +57,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
   // The placeholder is one of the app's assets; should it not load, the portrait one stands in.
   const [placeholderFailed, setPlaceholderFailed] = useState(false);
   const showImage = src !== null && broken !== src;
-  const placeholder = placeholderFailed ? PORTRAIT : placeholderFor(imageUrl);
+  const placeholder = placeholderFailed ? PORTRAIT_PLACEHOLDER : placeholderFor(imageUrl);
 
   return (
     <div
@@ -84,7 +82,7 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
         data-image={showImage ? undefined : placeholder}
         onError={() => {
           if (showImage) setBroken(src);
-          else if (placeholder !== PORTRAIT) setPlaceholderFailed(true);
+          else if (placeholder !== PORTRAIT_PLACEHOLDER) setPlaceholderFailed(true);
         }}
         style={{
           display: 'block',
