@@ -8,9 +8,9 @@ import { HomeShimmer } from '../shimmer/homeshimmer';
 import { useConsumer, useProvider } from '../state/provider';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { NearBox, NearMount } from '../widget/nearmount';
+import { changeSoon, NearBox, NearMount } from '../widget/nearmount';
 import { ListFooter, PagedContent, usePageState } from '../widget/pagedlist';
-import { useScreenSize, type ScreenSize } from '../widget/screensize';
+import { screenSize, useScreenSize, type ScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
 import './home.css';
 import { Colors, TextStyles } from '../utils/theme';
@@ -108,14 +108,23 @@ function sectionHeaderHeight(screen: ScreenSize): number {
   return (16 + 12) * (screen.height / 720) * 1.21 + 5 + 10 + 24;
 }
 
-/** Sections the feed's first build holds, and how many more each frame adds after it. */
+/** Sections the feed's first build holds, and how many more each step adds after it. */
 const FIRST_SECTIONS = 12;
 const SECTIONS_PER_FRAME = 24;
 
 /**
+ * Where the sections not built yet stand for the frame queue: under the first ones, which
+ * fill more than two screens. Their growth waits behind the builds near the view.
+ */
+function restOfFeed(): { top: number; bottom: number; left: number; right: number } {
+  const view = screenSize();
+  return { top: 2 * view.height, bottom: 3 * view.height, left: 0, right: view.width };
+}
+
+/**
  * How many of `total` entries to build now. A long list (a reply of hundreds of sections)
- * grows frame by frame instead of in one long task; a page more, as paging brings it, is built
- * at once. The count never falls back while the list stays.
+ * grows step by step in the frame queue instead of in one long task; a page more, as paging
+ * brings it, is built at once. The count never falls back while the list stays.
  */
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(0);
@@ -123,10 +132,18 @@ function useGrowingCount(total: number): number {
   const shown = total - base <= SECTIONS_PER_FRAME ? total : base;
   useEffect(() => {
     if (shown >= total) return;
-    const frame = requestAnimationFrame(() =>
-      setCount((c) => Math.min(total, Math.max(c, shown) + SECTIONS_PER_FRAME)),
-    );
-    return () => cancelAnimationFrame(frame);
+    let cancel: (() => void) | undefined;
+    // Queued a frame later, once that frame's layout has brought the builds near the view.
+    const frame = requestAnimationFrame(() => {
+      cancel = changeSoon(
+        () => setCount((c) => Math.min(total, Math.max(c, shown) + SECTIONS_PER_FRAME)),
+        restOfFeed(),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
   }, [shown, total]);
   return shown;
 }

@@ -27,6 +27,8 @@ interface Job {
   run: () => void;
   /** How far the element stood from the view when it came near: the nearest builds first. */
   distance: number;
+  /** Where its top stood: among equals, the higher first, so the view fills from the top. */
+  top: number;
 }
 
 const queue: Job[] = [];
@@ -51,7 +53,11 @@ function pump(): void {
   const start = performance.now();
   do {
     let best = 0;
-    for (let i = 1; i < queue.length; i++) if (queue[i]!.distance < queue[best]!.distance) best = i;
+    for (let i = 1; i < queue.length; i++) {
+      const a = queue[i]!;
+      const b = queue[best]!;
+      if (a.distance < b.distance || (a.distance === b.distance && a.top < b.top)) best = i;
+    }
     const [next] = queue.splice(best, 1);
     if (!next) break;
     next.run();
@@ -62,12 +68,17 @@ function pump(): void {
 
 /**
  * Runs `change` (a state update of a list's view) in a later frame, a few milliseconds' worth
- * of changes a frame, the ones nearest the view first (in the order asked among equals); gives
- * the cancel. Builds, removals and images that arrive all go through it, so the page's changes
+ * of changes a frame, the ones nearest the view first (among equals, the higher on the page,
+ * and then in the order asked); gives the cancel. On screen, a section's strip is thus built
+ * before the sections under it. Builds, removals and images that arrive all go through it, so the page's changes
  * from scrolling share frames instead of each costing a frame's layout and paint of its own.
  */
 export function changeSoon(change: () => void, box?: Box): () => void {
-  const job: Job = { run: () => flushSync(change), distance: distanceFromView(box) };
+  const job: Job = {
+    run: () => flushSync(change),
+    distance: distanceFromView(box),
+    top: box?.top ?? 0,
+  };
   queue.push(job);
   if (!pumping) {
     pumping = true;
