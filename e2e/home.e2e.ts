@@ -330,6 +330,53 @@ describe('auto-play and touch', () => {
   });
 });
 
+describe('carousel pages built near the view', () => {
+  /** Each slide's position from the shown page, and whether its page is built. */
+  const slidesBuilt = (page: Page) =>
+    page.locator('.home-section[data-section-id="3"] .carousel').evaluate((el) => {
+      const shown = Number(
+        el.querySelector('.carousel-slide-active')!.getAttribute('data-position'),
+      );
+      return [...el.querySelectorAll('.carousel-slide')].map((s) => [
+        Number(s.getAttribute('data-position')) - shown,
+        s.querySelector('.near-item') === null,
+      ]);
+    });
+
+  it('a page and its neighbours are built at rest; after a swipe the new neighbour is built too', async () => {
+    context = await phoneContext(browser);
+    const page = await openFeed(context, appUrl);
+    const carousel = page.locator('.home-section[data-section-id="3"] .carousel');
+    await carousel.scrollIntoViewIfNeeded();
+    const rest = [
+      [-2, false],
+      [-1, true],
+      [0, true],
+      [1, true],
+      [2, false],
+    ];
+    await expect.poll(() => slidesBuilt(page)).toEqual(rest);
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const before = await carousel.getAttribute('data-page');
+    const cdp = await touchSession(page);
+    await drag(cdp, { x: 330, y }, { x: 100, y }, 10, 16);
+    await cdp.detach();
+    await expect.poll(() => carousel.getAttribute('data-page')).not.toBe(before);
+    // The page that stood two along is now a neighbour, and built; the one left behind keeps
+    // its build.
+    await expect
+      .poll(() => slidesBuilt(page))
+      .toEqual([
+        [-2, true],
+        [-1, true],
+        [0, true],
+        [1, true],
+        [2, false],
+      ]);
+  });
+});
+
 describe('what a tap opens', () => {
   it('slides and cards open their pages with the item’s ids; back returns to the feed', async () => {
     context = await phoneContext(browser);

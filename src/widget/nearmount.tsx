@@ -191,8 +191,8 @@ export function NearMount({
 const ITEM_MARGIN = '100%';
 
 /**
- * One item of a strip or carousel: a box of the item's size until it comes near the view, then
- * the item itself, kept from then on (its list goes as a whole when it is far).
+ * Whether the element has come within a screen of the view: false until then, and true from
+ * then on. The build waits in the frame queue.
  */
 function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
   const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
