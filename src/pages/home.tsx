@@ -110,7 +110,7 @@ function sectionHeaderHeight(screen: ScreenSize): number {
 
 /** Sections the feed's first build holds, and how many more each step adds after it. */
 const FIRST_SECTIONS = 12;
-const SECTIONS_PER_FRAME = 24;
+const SECTIONS_PER_STEP = 24;
 
 /**
  * Where the sections not built yet stand for the frame queue: under the first ones, which
@@ -129,14 +129,14 @@ function restOfFeed(): { top: number; bottom: number; left: number; right: numbe
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(0);
   const base = Math.max(count, Math.min(total, FIRST_SECTIONS));
-  const shown = total - base <= SECTIONS_PER_FRAME ? total : base;
+  const shown = total - base <= SECTIONS_PER_STEP ? total : base;
   useEffect(() => {
     if (shown >= total) return;
     let cancel: (() => void) | undefined;
     // Queued a frame later, once that frame's layout has brought the builds near the view.
     const frame = requestAnimationFrame(() => {
       cancel = changeSoon(
-        () => setCount((c) => Math.min(total, Math.max(c, shown) + SECTIONS_PER_FRAME)),
+        () => setCount((c) => Math.min(total, Math.max(c, shown) + SECTIONS_PER_STEP)),
         restOfFeed(),
       );
     });
