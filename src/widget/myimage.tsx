@@ -1,6 +1,7 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { toCss, type AppColor } from '../utils/color';
 import { Img } from './img';
+import './myimage.css';
 
 // An image from the app's own assets. A tint colour paints the image's shape in that
 // colour. When the asset cannot be loaded, the portrait placeholder stands in at the
@@ -55,39 +56,75 @@ function size(v: number | '100%' | undefined): string | undefined {
   return v === undefined || typeof v === 'string' ? v : `${v}px`;
 }
 
+/** Whether each asset address loads, found once for every tinted image that uses it. */
+const assetLoads = new Map<string, { loaded: boolean; failed: boolean; onFail: Set<() => void> }>();
+
+/**
+ * Calls `onFail` once the asset at `src` is known not to load (at once, if that is known
+ * already); gives the stop. A tinted image draws its asset as a CSS mask, which reports no
+ * failure, so one image element per address finds out for all of its uses.
+ */
+function onAssetFail(src: string, onFail: () => void): () => void {
+  let load = assetLoads.get(src);
+  if (!load) {
+    const entry = { loaded: false, failed: false, onFail: new Set<() => void>() };
+    assetLoads.set(src, entry);
+    const probe = new Image();
+    probe.onload = () => {
+      entry.loaded = true;
+      entry.onFail.clear();
+    };
+    probe.onerror = () => {
+      entry.failed = true;
+      for (const f of [...entry.onFail]) f();
+      entry.onFail.clear();
+    };
+    probe.src = src;
+    load = entry;
+  }
+  if (load.failed) {
+    onFail();
+    return () => {};
+  }
+  if (load.loaded) return () => {};
+  const waiting = load.onFail;
+  waiting.add(onFail);
+  return () => waiting.delete(onFail);
+}
+
 export function MyImage({ imagePath, height, width, color, fit }: MyImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const broken = failed === imagePath;
+  const tinted = color !== undefined;
+  const broken =
+    failed === imagePath || (tinted && assetLoads.get(ASSET_IMAGES + imagePath)?.failed === true);
   const src = ASSET_IMAGES + (broken ? PORTRAIT_PLACEHOLDER : imagePath);
   const box: CSSProperties = { width: size(width), height: size(height) };
   const onError = () => {
     if (!broken) setFailed(imagePath);
   };
 
-  if (color !== undefined && !broken) {
-    // The asset is used as a mask over the colour; the hidden image only tells
-    // whether the asset loads.
+  useEffect(() => {
+    if (!tinted || broken) return;
+    return onAssetFail(ASSET_IMAGES + imagePath, () => setFailed(imagePath));
+  }, [tinted, broken, imagePath]);
+
+  if (tinted && !broken) {
+    // The asset is used as a mask over the colour.
     const url = `url("${encodeURI(src)}")`;
     return (
       <span
         role="img"
+        className="my-image-tinted"
         data-image={imagePath}
         style={{
           ...box,
-          display: 'inline-block',
           backgroundColor: toCss(color),
           maskImage: url,
           WebkitMaskImage: url,
           maskSize: maskSize(fit),
           WebkitMaskSize: maskSize(fit),
-          maskRepeat: 'no-repeat',
-          WebkitMaskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          WebkitMaskPosition: 'center',
         }}
-      >
-        <Img src={src} alt="" hidden onError={onError} />
-      </span>
+      />
     );
   }
 

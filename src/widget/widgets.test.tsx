@@ -145,17 +145,51 @@ describe('MyImage', () => {
     }
   });
 
-  it('a tinted asset falls back too', () => {
-    const { container } = render(
-      <MyImage imagePath="back.png" width={17} height={17} color={0xffffffff} />,
-    );
-    expect(container.querySelector('[role="img"]')).toHaveStyle({
-      backgroundColor: 'rgba(255, 255, 255, 1)',
+  it('a tinted asset falls back too, found by one load of its address for all its uses', () => {
+    // Tinted assets are masks; the image elements made to load them stand outside the page.
+    const probes: HTMLImageElement[] = [];
+    const image = vi.spyOn(window, 'Image').mockImplementation(function () {
+      const img = document.createElement('img');
+      probes.push(img);
+      return img;
     });
-    fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(
-      'assets/images/no_image_port.png',
-    );
+    try {
+      const tinted = (path: string) => (
+        <MyImage imagePath={path} width={17} height={17} color={0xffffffff} />
+      );
+      const { container } = render(
+        <>
+          {tinted('tint_gone.png')}
+          {tinted('tint_gone.png')}
+          {tinted('tint_ok.png')}
+        </>,
+      );
+      expect(container.querySelector('[role="img"]')).toHaveStyle({
+        backgroundColor: 'rgba(255, 255, 255, 1)',
+      });
+      expect(probes.map((p) => p.getAttribute('src'))).toEqual([
+        'assets/images/tint_gone.png',
+        'assets/images/tint_ok.png',
+      ]);
+      act(() => fireEvent.error(probes[0]!));
+      const shown = () =>
+        [...container.querySelectorAll<HTMLElement>('[data-image]')].map(
+          (e) => `${e.tagName} ${e.dataset.image}`,
+        );
+      expect(shown()).toEqual([
+        'IMG no_image_port.png',
+        'IMG no_image_port.png',
+        'SPAN tint_ok.png',
+      ]);
+      // A use that comes later shows the placeholder at once, and the address is not loaded again.
+      const later = render(tinted('tint_gone.png')).container;
+      expect(later.querySelector('img')!.getAttribute('src')).toBe(
+        'assets/images/no_image_port.png',
+      );
+      expect(probes).toHaveLength(2);
+    } finally {
+      image.mockRestore();
+    }
   });
 });
 
