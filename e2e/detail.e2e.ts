@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { testControls, type LoggedRequest } from '../server/harness';
 import { launchChromium, phoneContext } from './browser';
@@ -78,6 +78,27 @@ describe('opening a video', () => {
     }
     page = undefined;
   });
+
+  it.each([
+    ['en', 'ltr', 'none'],
+    ['ar', 'rtl', 'matrix(-1, 0, 0, 1, 0, 0)'],
+  ])(
+    'back arrows point the way back in %s (%s), plain and tinted',
+    async (language, dir, mirror) => {
+      page = await openHome(context, appUrl, '1', language);
+      expect(await page.getAttribute('html', 'dir')).toBe(dir);
+      const transformOf = (arrow: Locator) => arrow.evaluate((e) => getComputedStyle(e).transform);
+      await page.locator('.home-search-text').tap();
+      const plain = page.locator('[data-page="search"] .search-back [data-image="back.png"]');
+      await plain.waitFor();
+      expect(await transformOf(plain)).toBe(mirror);
+      await page.locator('[data-page="search"] .search-back').tap();
+      const detail = await openDetail(page, 'Midnight Run');
+      const tinted = detail.locator('.detail-back [data-image="back.png"]');
+      await tinted.waitFor();
+      expect(await transformOf(tinted)).toBe(mirror);
+    },
+  );
 
   it.each(['en', 'ar'])(
     'the empty state keeps its back control, and Escape leaves it too (%s)',
