@@ -97,6 +97,9 @@ describe('opening a video', () => {
       const tinted = detail.locator('.detail-back [data-image="back.png"]');
       await tinted.waitFor();
       expect(await transformOf(tinted)).toBe(mirror);
+      // The button stands at the start of the line: the left, or the right in Arabic.
+      const box = (await detail.locator('.detail-back').boundingBox())!;
+      expect(box.x + box.width / 2 > 195).toBe(dir === 'rtl');
     },
   );
 
