@@ -42,7 +42,7 @@ export function usePlayerBack(mounted: MountedRef): () => Promise<void> {
   return onBackPressed;
 }
 
-/** The back arrow, 15 from the top left inside the safe area. */
+/** The back arrow, 15 from the top and the start (the left; the right, right to left) inside the safe area. */
 export function PlayerBackButton({ onPressed }: { onPressed: () => void }) {
   const tr = useTr();
   return (
