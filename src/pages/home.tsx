@@ -53,7 +53,6 @@ const SectionEntry = memo(function SectionEntry({
         'data-content-type': contentType,
         'data-screen-layout': screenLayout,
       }}
-      style={{ containIntrinsicSize: `auto ${Math.round(header + height)}px` }}
       knownHeight={height}
       estimatedExtra={header}
     >
