@@ -8,7 +8,7 @@ import { HomeShimmer } from '../shimmer/homeshimmer';
 import { useConsumer, useProvider } from '../state/provider';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
-import { changeSoon, NearBox, NearMount } from '../widget/nearmount';
+import { changeSoon, NearBox, NearGroup, NearMount } from '../widget/nearmount';
 import { ListFooter, PagedContent, usePageState } from '../widget/pagedlist';
 import { screenSize, useScreenSize, type ScreenSize } from '../widget/screensize';
 import { HomeState, asText, sectionKind } from './homestate';
@@ -147,6 +147,16 @@ function useGrowingCount(total: number): number {
   return shown;
 }
 
+/** Sections watched as one run (see `NearGroup`). */
+const SECTIONS_PER_GROUP = 8;
+
+/** The list cut into runs of `size` entries, in order. */
+function groupsOf<T>(list: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
 /**
  * The feed: the skeleton while a page loads and no section is shown, else the sections with
  * the footer. A refresh over the shown sections keeps them until its reply replaces them.
@@ -174,8 +184,17 @@ function Feed({ state }: { state: HomeState }) {
   }
   return (
     <div className="home-feed-list">
-      {sections.slice(0, built).map((section, index) => (
-        <SectionEntry key={asText(section.id)} state={state} section={section} index={index} />
+      {groupsOf(sections.slice(0, built), SECTIONS_PER_GROUP).map((group, g) => (
+        <NearGroup key={g} className="home-section-group">
+          {group.map((section, i) => (
+            <SectionEntry
+              key={asText(section.id)}
+              state={state}
+              section={section}
+              index={g * SECTIONS_PER_GROUP + i}
+            />
+          ))}
+        </NearGroup>
       ))}
       {rest > 0 && <div className="home-feed-rest" style={{ height: rest }} />}
       <ListFooter show={p.loadMore} />

@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -110,6 +112,51 @@ function watchHeight(el: Element, onHeight: (height: number) => void): () => voi
   };
 }
 
+/** How far beyond the view (in view heights) a group's entries watch their own distance. */
+const GROUP_MARGIN = '150%';
+
+/** Whether a run of entries is near the view, for the entries in it to follow. */
+class GroupWatch {
+  near = true;
+  private readonly followers = new Set<(near: boolean) => void>();
+
+  set(near: boolean): void {
+    if (near === this.near) return;
+    this.near = near;
+    for (const f of [...this.followers]) f(near);
+  }
+
+  /** Calls `f` with whether the group is near, now and at every change; gives the stop. */
+  follow(f: (near: boolean) => void): () => void {
+    this.followers.add(f);
+    f(this.near);
+    return () => this.followers.delete(f);
+  }
+}
+
+const Group = createContext<GroupWatch | null>(null);
+
+/**
+ * A run of a long list's entries, watched as one box. Its entries watch their own distance
+ * from the view only while the run is near it, so on a list of hundreds of entries the
+ * observer looks at the runs and at the few entries near the view in each frame, not at every
+ * entry. A run that goes far takes its built entries down with it.
+ */
+export function NearGroup({ className, children }: { className?: string; children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const [watch] = useState(() => new GroupWatch());
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof IntersectionObserver === 'undefined') return;
+    return watchNear(node, GROUP_MARGIN, (near) => watch.set(near));
+  }, [watch]);
+  return (
+    <div ref={el} className={className}>
+      <Group.Provider value={watch}>{children}</Group.Provider>
+    </div>
+  );
+}
+
 /**
  * What built entries measure beyond the part of their height the caller knows ahead (for the
  * home feed: the header and spacing around a strip of known height). Entries not built yet
@@ -143,25 +190,47 @@ export function NearMount({
   const built = shown.built;
   const lastHeight = useRef<number | undefined>(undefined);
 
+  const group = useContext(Group);
   useEffect(() => {
     const node = el.current;
     if (!node || typeof IntersectionObserver === 'undefined') return;
     let cancel: (() => void) | undefined;
-    const stop = watchNear(node, MOUNT_MARGIN, (near, box) => {
+    const onNear = (near: boolean, box?: Box) => {
       cancel?.();
       cancel = undefined;
       if (near) {
         cancel = changeSoon(() => setShown((s) => (s.built ? s : { built: true })), box);
       } else {
-        // Far entries go after the builds near the view.
-        cancel = changeSoon(() => setShown({ built: false, height: lastHeight.current }), FAR_AWAY);
+        // Far entries go after the builds near the view; one not built stays as it is.
+        cancel = changeSoon(
+          () => setShown((s) => (s.built ? { built: false, height: lastHeight.current } : s)),
+          FAR_AWAY,
+        );
+      }
+    };
+    if (!group) {
+      const stop = watchNear(node, MOUNT_MARGIN, onNear);
+      return () => {
+        cancel?.();
+        stop();
+      };
+    }
+    let stopWatch: (() => void) | undefined;
+    const stopFollow = group.follow((near) => {
+      if (near) {
+        stopWatch ??= watchNear(node, MOUNT_MARGIN, onNear);
+      } else {
+        stopWatch?.();
+        stopWatch = undefined;
+        onNear(false);
       }
     });
     return () => {
       cancel?.();
-      stop();
+      stopFollow();
+      stopWatch?.();
     };
-  }, []);
+  }, [group]);
 
   useEffect(() => {
     const node = el.current;

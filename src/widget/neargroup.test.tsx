@@ -1,0 +1,131 @@
+import { act, render } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NearGroup, NearMount } from './nearmount';
+
+// Runs of a long list watched as one: an entry watches its own distance from the view only
+// while its run is near, and a run that goes far takes its built entries down with it.
+
+/** The observers the page made, each with the elements it watches now. */
+const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = [];
+
+class FakeObserver {
+  private readonly entry: (typeof observers)[number];
+  constructor(callback: IntersectionObserverCallback) {
+    this.entry = { callback, watched: new Set() };
+    observers.push(this.entry);
+  }
+  observe(el: Element) {
+    this.entry.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.entry.watched.delete(el);
+  }
+  disconnect() {
+    this.entry.watched.clear();
+  }
+}
+
+const watched = (el: Element) => observers.some((o) => o.watched.has(el));
+
+/** What the observers watching `el` would report as it comes near the view or leaves it. */
+function report(el: Element, near: boolean): void {
+  act(() => {
+    for (const o of observers) {
+      if (!o.watched.has(el)) continue;
+      const entry = {
+        target: el,
+        isIntersecting: near,
+        boundingClientRect: {
+          top: near ? 0 : 5000,
+          bottom: near ? 100 : 5100,
+          left: 0,
+          right: 100,
+        },
+      } as unknown as IntersectionObserverEntry;
+      o.callback([entry], o as unknown as IntersectionObserver);
+    }
+  });
+}
+
+let frames: FrameRequestCallback[] = [];
+function runFrames(): void {
+  act(() => {
+    while (frames.length > 0) {
+      const now = frames;
+      frames = [];
+      for (const f of now) f(performance.now());
+    }
+  });
+}
+
+function feed() {
+  const run = (name: string) => (
+    <NearGroup className="run" key={name}>
+      {[0, 1, 2].map((i) => (
+        <NearMount key={i} className="entry" knownHeight={100} estimatedExtra={20}>
+          {() => (
+            <p>
+              {name} {i}
+            </p>
+          )}
+        </NearMount>
+      ))}
+    </NearGroup>
+  );
+  const { container } = render(<div>{[run('a'), run('b')]}</div>);
+  const runs = [...container.querySelectorAll('.run')];
+  const entries = (r: number) => [...runs[r]!.querySelectorAll<HTMLElement>('section.entry')];
+  return { runs, entries };
+}
+
+describe('NearGroup', () => {
+  beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+  afterAll(() => vi.unstubAllGlobals());
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  });
+
+  it('watches the entries of a near run only, and builds them as they come near', () => {
+    const { runs, entries } = feed();
+    // Before the observer has looked, every entry is watched, as without runs.
+    expect([...entries(0), ...entries(1)].every(watched)).toBe(true);
+
+    report(runs[1]!, false);
+    expect(entries(0).every(watched)).toBe(true);
+    expect(entries(1).some(watched)).toBe(false);
+    expect(runs.every(watched)).toBe(true);
+
+    report(entries(0)[0]!, true);
+    runFrames();
+    expect(entries(0)[0]!.dataset.built).toBe('true');
+    expect(entries(0)[0]!.textContent).toBe('a 0');
+
+    // The far run comes near: its entries are watched again and build once near themselves.
+    report(runs[1]!, true);
+    expect(entries(1).every(watched)).toBe(true);
+    runFrames();
+    expect(entries(1)[2]!.dataset.built).toBe('false');
+    report(entries(1)[2]!, true);
+    runFrames();
+    expect(entries(1)[2]!.textContent).toBe('b 2');
+  });
+
+  it('takes the built entries of a run that goes far down, keeping their height', () => {
+    const { runs, entries } = feed();
+    for (const e of entries(0)) report(e, true);
+    runFrames();
+    expect(entries(0).map((e) => e.dataset.built)).toEqual(['true', 'true', 'true']);
+
+    report(runs[0]!, false);
+    expect(entries(0).some(watched)).toBe(false);
+    runFrames();
+    for (const e of entries(0)) {
+      expect(e.dataset.built).toBe('false');
+      expect(e.childElementCount).toBe(0);
+      expect(e.style.height).toBe('120px');
+    }
+    // The other run's entries were never near and stay as they were.
+    expect(entries(1).map((e) => e.dataset.built)).toEqual(['false', 'false', 'false']);
+  });
+});
