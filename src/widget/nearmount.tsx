@@ -208,15 +208,15 @@ export function NearMount({
         );
       }
     };
-    if (!group) {
-      const stop = watchNear(node, MOUNT_MARGIN, onNear);
-      return () => {
-        cancel?.();
-        stop();
-      };
-    }
+    // Outside a run, an entry watches itself all along.
+    const follow = group
+      ? (f: (near: boolean) => void) => group.follow(f)
+      : (f: (near: boolean) => void) => {
+          f(true);
+          return () => {};
+        };
     let stopWatch: (() => void) | undefined;
-    const stopFollow = group.follow((near) => {
+    const stopFollow = follow((near) => {
       if (near) {
         stopWatch ??= watchNear(node, MOUNT_MARGIN, onNear);
       } else {
