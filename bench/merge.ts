@@ -6,6 +6,9 @@ import { median, report } from './report';
 // n up to 500, as the paged-list providers do after every page. The merge is one pass over the
 // list, so its cost per page should grow in proportion to the list (a flat cost per record),
 // never faster. Each page holds 5 ids already in the list, spread over it, and 15 new ones.
+// Every merge takes the next of several such pages, as paging brings a new page each time: one
+// page merged over and over lets the processor learn its lookups' branches on the smaller lists
+// only, which shows as a cost per record that grows with the list.
 
 const PAGE = 20;
 const PAGES = [10, 25, 50, 100, 200, 300, 400, 500];
@@ -22,13 +25,19 @@ function makeList(n: number): Rec[] {
   return Array.from({ length: n * PAGE }, (_, i) => ({ id: i + 1, name: `v${i + 1}` }));
 }
 
-function makePage(n: number): Rec[] {
+/** Pages merged in turn into each list. */
+const VARIANTS = 16;
+
+function makePage(n: number, variant: number): Rec[] {
   const size = n * PAGE;
   const known = Array.from({ length: 5 }, (_, k) => ({
-    id: 1 + ((k * 7919) % size),
+    id: 1 + ((k * 7919 + variant * 104_729) % size),
     name: 'again',
   }));
-  const fresh = Array.from({ length: PAGE - 5 }, (_, k) => ({ id: size + k + 1, name: 'new' }));
+  const fresh = Array.from({ length: PAGE - 5 }, (_, k) => ({
+    id: size + variant * PAGE + k + 1,
+    name: 'new',
+  }));
   return [...known, ...fresh];
 }
 
@@ -36,11 +45,12 @@ function makePage(n: number): Rec[] {
 const ROUNDS = 8;
 
 /** Times of one merge, in microseconds, over as many runs as fit the slice. */
-function sample(list: Rec[], page: Rec[], sliceMs: number, into: number[]): void {
+function sample(list: Rec[], pages: Rec[][], sliceMs: number, into: number[]): void {
   const empty = (): Rec => ({ id: 0, name: '' });
   const end = performance.now() + sliceMs;
   let runs = 0;
   while (performance.now() < end || runs < 3) {
+    const page = pages[runs % pages.length]!;
     const t = performance.now();
     mergeById(list, page, empty);
     into.push((performance.now() - t) * 1000);
@@ -51,13 +61,16 @@ function sample(list: Rec[], page: Rec[], sliceMs: number, into: number[]): void
 /** Median time of one merge per list size, the sizes measured in turn, round after round. */
 function measureAll(): number[] {
   const empty = (): Rec => ({ id: 0, name: '' });
-  const inputs = PAGES.map((n) => ({ list: makeList(n), page: makePage(n) }));
-  for (const { list, page } of inputs) {
-    for (let i = 0; i < 50; i++) mergeById(list, page, empty); // warm up
+  const inputs = PAGES.map((n) => ({
+    list: makeList(n),
+    pages: Array.from({ length: VARIANTS }, (_, v) => makePage(n, v)),
+  }));
+  for (const { list, pages } of inputs) {
+    for (let i = 0; i < 50; i++) mergeById(list, pages[i % VARIANTS]!, empty); // warm up
   }
   const samples = inputs.map((): number[] => []);
   for (let round = 0; round < ROUNDS; round++) {
-    inputs.forEach(({ list, page }, i) => sample(list, page, BUDGET_MS / ROUNDS, samples[i]!));
+    inputs.forEach(({ list, pages }, i) => sample(list, pages, BUDGET_MS / ROUNDS, samples[i]!));
   }
   return samples.map(median);
 }
