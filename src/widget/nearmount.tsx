@@ -19,8 +19,13 @@ import { screenSize } from './screensize';
 // that arrive) are queued and run a few milliseconds' worth a frame, each on its own, so a burst
 // of them (a long reply, a fast scroll) never makes one long task.
 
-/** How far beyond the view (in view heights) an entry is built. */
-const MOUNT_MARGIN = '100%';
+/**
+ * How far beyond the view (in view heights) an entry is built. Half a screen: every frame that
+ * changes the page lays out, paints and layerises all that is built, so building less ahead
+ * makes each of those frames cheaper (on the feed at 4x CPU, far fewer frames over 50 ms than
+ * with a whole screen), and half a screen still lets the queue build ahead of a fast scroll.
+ */
+const MOUNT_MARGIN = '50%';
 
 /** Milliseconds of builds a frame; one build always runs, however long it takes. */
 const FRAME_BUDGET_MS = 6;
@@ -113,7 +118,7 @@ function watchHeight(el: Element, onHeight: (height: number) => void): () => voi
 }
 
 /** How far beyond the view (in view heights) a group's entries watch their own distance. */
-const GROUP_MARGIN = '150%';
+const GROUP_MARGIN = '100%';
 
 /** Whether a run of entries is near the view, for the entries in it to follow. */
 class GroupWatch {
@@ -257,10 +262,10 @@ export function NearMount({
 }
 
 /** How far beyond the view (and beyond its strip's visible part) an item is built. */
-const ITEM_MARGIN = '100%';
+const ITEM_MARGIN = '50%';
 
 /**
- * Whether the element has come within a screen of the view: false until then, and true from
+ * Whether the element has come within half a screen of the view: false until then, and true from
  * then on. The build waits in the frame queue.
  */
 function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
