@@ -91,6 +91,7 @@ function setUp(options: Partial<MediaCacheOptions> & { worker?: FakeWorker | nul
   const probeImage = vi.fn<NonNullable<MediaCacheOptions['probeImage']>>(async () => {});
   const blobs = new Map<string, Blob>();
   const revoked: string[] = [];
+  const warmed: string[] = [];
   let made = 0;
   let now = NOW;
   const cache = new MediaCacheClient({
@@ -105,13 +106,23 @@ function setUp(options: Partial<MediaCacheOptions> & { worker?: FakeWorker | nul
       },
       revoke: (url) => void revoked.push(url),
     },
+    warmImage: (url) => void warmed.push(url),
     afterFirstPaint: () => Promise.resolve(),
     now: () => now,
     baseUrl: () => 'https://app.test/',
     ...options,
   });
   const text = (url: string) => blobs.get(url)!.text();
-  return { cache, worker, fetch, probeImage, revoked, text, advance: (ms: number) => (now += ms) };
+  return {
+    cache,
+    worker,
+    fetch,
+    probeImage,
+    revoked,
+    warmed,
+    text,
+    advance: (ms: number) => (now += ms),
+  };
 }
 
 describe('media cache fallbacks', () => {
@@ -252,6 +263,21 @@ describe('media cache', () => {
     await expect(cache.getFileUrl(A)).resolves.toBe(url);
     await Promise.resolve();
     expect(worker.ops()).toEqual(['init', 'lookup', 'touch']);
+  });
+
+  it("loads an image's new object URL into the page once before handing it out, never a video's", async () => {
+    const clip = 'https://media.test/v/clip.mp4';
+    const worker = new FakeWorker();
+    worker.files.set(A, { file: new Blob(['IMAGE']), validUntil: NOW + 1 });
+    worker.files.set(clip, { file: new Blob(['VIDEO']), validUntil: NOW + 1 });
+    const { cache, warmed } = setUp({ worker });
+    const url = await cache.getFileUrl(A);
+    expect(warmed).toEqual([url]);
+    // Shown already: the same URL, nothing loaded again.
+    await expect(cache.getFileUrl(A)).resolves.toBe(url);
+    const video = await cache.getVideoUrl(clip);
+    expect(video).toMatch(/^blob:/);
+    expect(warmed).toEqual([url]);
   });
 
   it('fetches a missing file with CORS and no credentials, shows it and stores it with its validity', async () => {

@@ -55,6 +55,8 @@ export interface MediaCacheOptions {
   /** Resolves when the image at an address displays without being read by the page. */
   probeImage?: (href: string, signal: AbortSignal) => Promise<void>;
   objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
+  /** Starts loading a new object URL of an image into the page's image cache. */
+  warmImage?: (url: string) => void;
   /** Resolves once the first frame is on screen. */
   afterFirstPaint?: () => Promise<void>;
   now?: () => number;
@@ -123,6 +125,7 @@ export class MediaCacheClient implements MediaCache {
   private readonly createWorker: () => WorkerLike | null;
   private readonly fetch: FetchLike;
   private readonly probeImage: (href: string, signal: AbortSignal) => Promise<void>;
+  private readonly warmImage: (url: string) => void;
   private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   private readonly afterFirstPaint: () => Promise<void>;
   private readonly now: () => number;
@@ -145,6 +148,7 @@ export class MediaCacheClient implements MediaCache {
     this.createWorker = options.createWorker ?? createCacheWorker;
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.probeImage = options.probeImage ?? probeImageElement;
+    this.warmImage = options.warmImage ?? warmImageElement;
     this.objectUrls = options.objectUrls ?? {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
@@ -251,11 +255,11 @@ export class MediaCacheClient implements MediaCache {
     if (signal.aborted) throw abortError();
     const now = this.now();
     if (cached && isFresh(cached.validUntil, now)) {
-      return this.show(key, cached.file, cached.validUntil);
+      return this.show(key, kind, cached.file, cached.validUntil);
     }
     // A stale copy still beats a placeholder when the network cannot give a fresh one.
     const staleOr = (fail: () => Promise<string>) =>
-      cached ? Promise.resolve(this.show(key, cached.file, cached.validUntil)) : fail();
+      cached ? Promise.resolve(this.show(key, kind, cached.file, cached.validUntil)) : fail();
 
     const origin = new URL(href).origin;
     if (!channel || this.unreadableOrigins.has(origin)) {
@@ -304,7 +308,7 @@ export class MediaCacheClient implements MediaCache {
     }
     if (blob.size === 0) return staleOr(() => Promise.reject(new MediaLoadError('empty body')));
     const until = validUntil(response.headers, now);
-    const shownUrl = this.show(key, blob, until ?? now);
+    const shownUrl = this.show(key, kind, blob, until ?? now);
     if (until !== null && blob.size <= this.maxBytes) {
       // Written in the background: the image is on screen from memory meanwhile.
       const write: Promise<void> = channel
@@ -329,10 +333,11 @@ export class MediaCacheClient implements MediaCache {
     return href;
   }
 
-  private show(key: string, blob: Blob, until: number): string {
+  private show(key: string, kind: MediaKind, blob: Blob, until: number): string {
     const previous = this.shown.get(key);
     if (previous) this.objectUrls.revoke(previous.url);
     const url = this.objectUrls.create(blob);
+    if (kind === 'image') this.warmImage(url);
     this.shown.set(key, { url, validUntil: until });
     return url;
   }
@@ -400,6 +405,19 @@ export class MediaCacheClient implements MediaCache {
 function createCacheWorker(): WorkerLike | null {
   if (typeof Worker === 'undefined' || !navigator.storage?.getDirectory) return null;
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Starts loading an object URL into the page's image cache, so that the <img> it is shown in
+ * finds it there. Resolving a new object URL is the costly part of an <img>'s address change
+ * (about a millisecond at 4x CPU, against a tenth of that for an address already loaded), and
+ * this keeps it out of the frame that shows the image.
+ */
+function warmImageElement(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
 }
 
 function probeImageElement(href: string, signal: AbortSignal): Promise<void> {
