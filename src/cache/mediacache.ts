@@ -410,8 +410,8 @@ function createCacheWorker(): WorkerLike | null {
 /**
  * Starts loading an object URL into the page's image cache, so that the <img> it is shown in
  * finds it there. Resolving a new object URL is the costly part of an <img>'s address change
- * (about a millisecond at 4x CPU, against a tenth of that for an address already loaded), and
- * this keeps it out of the frame that shows the image.
+ * (about a millisecond and a half at 4x CPU, against a third of that for one loaded already),
+ * and this keeps it out of the frame that shows the image.
  */
 function warmImageElement(url: string): void {
   if (typeof Image === 'undefined') return;
