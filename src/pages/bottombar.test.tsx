@@ -79,6 +79,20 @@ const tabPage = () =>
   document.querySelector('.shell-body > .ion-page')?.getAttribute('data-page') ?? null;
 
 describe('first frame', () => {
+  it('builds the bar first and the tab page in a task after that frame', async () => {
+    app = mountApp('Bottombar', () => <Bottombar />);
+    expect(document.querySelectorAll('.bottom-bar-item')).toHaveLength(5);
+    expect(tabPage()).toBeNull();
+    await waitFor(() => expect(tabPage()).toBe('home'));
+    // The home page in turn shows its bars before its scroll view.
+    expect(document.querySelector('[data-page="home"] .home-app-bar')).not.toBeNull();
+    // The shell's own first-frame work goes on as before.
+    await waitFor(() => expect(service.endpoints()).toContain('general_setting'), {
+      timeout: 4000,
+    });
+    await settle();
+  });
+
   it('a guest loads the ads at once, then fetches the general settings', async () => {
     const loadAds = vi.spyOn(Utils, 'loadAds');
     await openShell();

@@ -19,7 +19,7 @@ import { ProfileEditProvider } from '../provider/profileeditprovider';
 import { Constant } from '../utils/constant';
 import { debugLog } from '../utils/debuglog';
 import { SharedPre } from '../utils/sharedpre';
-import { useMounted, useRebuild } from '../state/statehooks';
+import { useAfterFirstFrame, useMounted, useRebuild } from '../state/statehooks';
 import { Utils } from '../utils/utils';
 import type { MountedRef } from '../state/statehooks';
 import { MyImage } from '../widget/myimage';
@@ -174,7 +174,7 @@ export function Bottombar() {
   return (
     <IonPage data-page="bottombar" className="shell-page">
       <div className="shell-body" data-tab={selectedIndex}>
-        <TabPage key={selectedIndex} index={selectedIndex} />
+        <ShellBody index={selectedIndex} />
       </div>
       <div className="shell-bottom" data-bottom-bar>
         {Utils.showBannerAd(navigator)}
@@ -211,6 +211,16 @@ export function Bottombar() {
       </div>
     </IonPage>
   );
+}
+
+/**
+ * The selected tab's page. On the shell's first frame it is left out and built in a task after
+ * the bar has been painted, so that frame at the splash's end is not one long task with the
+ * page's first build; a tab tapped later shows at once.
+ */
+function ShellBody({ index }: { index: number }) {
+  const shown = useAfterFirstFrame();
+  return shown ? <TabPage key={index} index={index} /> : null;
 }
 
 function TabPage({ index }: { index: number }) {

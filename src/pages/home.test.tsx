@@ -385,8 +385,8 @@ describe('feed states', () => {
     const reply = deferred<Reply>();
     service.on('get_section_list', () => reply.promise);
     app = mountApp('Home', () => <Home />);
-    await settle();
-    expect(document.querySelector('.home-shimmer')).not.toBeNull();
+    // The scroll view, and the skeleton in it, come a frame after the page's bars.
+    await waitFor(() => expect(document.querySelector('.home-shimmer')).not.toBeNull());
     expect(document.querySelector('.home-section')).toBeNull();
     reply.resolve(page(feed));
     await screen.findByText('Section 2', {}, { timeout: 4000 });
@@ -494,8 +494,7 @@ describe('feed states', () => {
     const held = deferred<Reply>();
     service.on('get_section_list', () => held.promise, page([section(2, 1, 'banner', [video(1)])]));
     app = mountApp('Home', () => <Home />);
-    await settle();
-    expect(document.querySelector('.home-shimmer')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('.home-shimmer')).not.toBeNull());
     // Page 1 is already on its way: the pull joins it.
     pullToRefresh();
     await settle();

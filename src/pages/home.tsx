@@ -1,4 +1,4 @@
-import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import type { Result as Section } from '../model/getsectionlistmodel';
 import { useNavigator } from '../navigation/navigator';
@@ -6,6 +6,7 @@ import { useTr } from '../platform/localization';
 import { HomeProvider } from '../provider/homeprovider';
 import { HomeShimmer } from '../shimmer/homeshimmer';
 import { useConsumer, useProvider } from '../state/provider';
+import { useAfterFirstFrame } from '../state/statehooks';
 import { MyImage } from '../widget/myimage';
 import { MyText } from '../widget/mytext';
 import { changeSoon, NearBox, NearGroup, NearMount } from '../widget/nearmount';
@@ -202,24 +203,24 @@ function Feed({ state }: { state: HomeState }) {
   );
 }
 
+// The bar is plain markup laid out as Ionic's header and toolbar would be: their first use
+// was about a fifth of the home page's first build at 4x CPU.
 function HomeAppBar({ state }: { state: HomeState }) {
   const tr = useTr();
   return (
-    <IonHeader className="ion-no-border home-app-bar">
-      <IonToolbar>
-        <div className="home-app-bar-row">
-          <MyText text="lumetra" multilanguage {...TextStyles.sectionTitle} textalign="start" />
-          <button
-            type="button"
-            className="round-ripple notification-button"
-            aria-label={tr('notifications')}
-            onClick={() => state.openNotifications()}
-          >
-            <MyImage imagePath="notification.png" width={18} height={18} fit="contain" />
-          </button>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <header className="home-app-bar">
+      <div className="home-app-bar-row">
+        <MyText text="lumetra" multilanguage {...TextStyles.sectionTitle} textalign="start" />
+        <button
+          type="button"
+          className="round-ripple notification-button"
+          aria-label={tr('notifications')}
+          onClick={() => state.openNotifications()}
+        >
+          <MyImage imagePath="notification.png" width={18} height={18} fit="contain" />
+        </button>
+      </div>
+    </header>
   );
 }
 
@@ -245,32 +246,12 @@ function SearchBar({ state }: { state: HomeState }) {
   );
 }
 
-/**
- * False for the page's first frame, true in a task after it has been painted (at once when
- * the page is hidden: nothing is painted then). The home page builds its bars first and its
- * scroll view (Ionic's content and refresher, and the feed) after them, so the shell's first
- * frame when the splash ends is two tasks, not one of 150-650 ms at 4x CPU.
- */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(() => document.visibilityState === 'hidden');
-  useEffect(() => {
-    if (after) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [after]);
-  return after;
-}
-
 export function Home() {
   const homeProvider = useProvider(HomeProvider);
   const navigator = useNavigator();
   const state = usePageState(() => new HomeState(homeProvider, navigator));
+  // The bars first, the scroll view (Ionic's content and refresher, and the feed) in a task
+  // after they have been painted: the first build of both was one task of 150-650 ms at 4x CPU.
   const contentShown = useAfterFirstFrame();
   return (
     <IonPage data-page="home" className="home-page">

@@ -47,3 +47,24 @@ export function useMountedState<S extends { initState(): void; dispose(): void }
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }
+
+/**
+ * False for the view's first frame, true in a task after it has been painted (at once when
+ * the page is hidden: nothing is painted then). A view that builds its heavy part behind it
+ * shows the rest first and splits its first frame into two tasks.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(() => document.visibilityState === 'hidden');
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
