@@ -339,7 +339,7 @@ describe('carousel pages built near the view', () => {
       );
       return [...el.querySelectorAll('.carousel-slide')].map((s) => [
         Number(s.getAttribute('data-position')) - shown,
-        s.querySelector('.near-item') === null,
+        s.querySelector('.near-item')?.getAttribute('data-built') === 'true',
       ]);
     });
 

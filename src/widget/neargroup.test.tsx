@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NearGroup, NearMount } from './nearmount';
+import { NearGroup, NearItem, NearMount } from './nearmount';
 
 // Runs of a long list watched as one: an entry watches its own distance from the view only
 // while its run is near, and a run that goes far takes its built entries down with it.
@@ -27,8 +27,11 @@ class FakeObserver {
 
 const watched = (el: Element) => observers.some((o) => o.watched.has(el));
 
-/** What the observers watching `el` would report as it comes near the view or leaves it. */
-function report(el: Element, near: boolean): void {
+/**
+ * What the observers watching `el` would report as it comes near the view (on screen, or at
+ * `left` beside it) or leaves it.
+ */
+function report(el: Element, near: boolean, left = 0): void {
   act(() => {
     for (const o of observers) {
       if (!o.watched.has(el)) continue;
@@ -38,8 +41,8 @@ function report(el: Element, near: boolean): void {
         boundingClientRect: {
           top: near ? 0 : 5000,
           bottom: near ? 100 : 5100,
-          left: 0,
-          right: 100,
+          left,
+          right: left + 100,
         },
       } as unknown as IntersectionObserverEntry;
       o.callback([entry], o as unknown as IntersectionObserver);
@@ -48,6 +51,13 @@ function report(el: Element, near: boolean): void {
 }
 
 let frames: FrameRequestCallback[] = [];
+function runFrame(): void {
+  act(() => {
+    const now = frames;
+    frames = [];
+    for (const f of now) f(performance.now());
+  });
+}
 function runFrames(): void {
   act(() => {
     while (frames.length > 0) {
@@ -78,14 +88,14 @@ function feed() {
   return { runs, entries };
 }
 
-describe('NearGroup', () => {
-  beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
-  afterAll(() => vi.unstubAllGlobals());
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  });
+beforeAll(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+afterAll(() => vi.unstubAllGlobals());
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+});
 
+describe('NearGroup', () => {
   it('watches the entries of a near run only, and builds them as they come near', () => {
     const { runs, entries } = feed();
     // Before the observer has looked, every entry is watched, as without runs.
@@ -127,5 +137,40 @@ describe('NearGroup', () => {
     }
     // The other run's entries were never near and stay as they were.
     expect(entries(1).map((e) => e.dataset.built)).toEqual(['false', 'false', 'false']);
+  });
+});
+
+describe('NearItem', () => {
+  function strip() {
+    const { container } = render(
+      <div>
+        {['a', 'b', 'c'].map((name) => (
+          <NearItem key={name} width={100} height={100}>
+            {() => <p>{name}</p>}
+          </NearItem>
+        ))}
+      </div>,
+    );
+    return [...container.querySelectorAll<HTMLElement>('.near-item')];
+  }
+  const state = (box: HTMLElement) =>
+    box.dataset.built === 'false' ? 'empty' : box.style.contentVisibility || 'shown';
+
+  it('builds an item on screen shown, and one beside the view hidden until a frame of its own', () => {
+    const [onScreen, beside, later] = strip();
+    report(onScreen!, true);
+    report(beside!, true, 2000);
+    runFrame();
+    expect([onScreen, beside].map((b) => state(b!))).toEqual(['shown', 'hidden']);
+    // The hidden item is built: its content is in place, only not laid out yet.
+    expect(beside!.textContent).toBe('b');
+
+    // The next frame shows it and builds nothing else, however near the next item is.
+    report(later!, true);
+    runFrame();
+    expect([beside, later].map((b) => state(b!))).toEqual(['shown', 'empty']);
+    runFrame();
+    expect(state(later!)).toBe('shown');
+    expect(later!.textContent).toBe('c');
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -17,7 +18,9 @@ import { screenSize } from './screensize';
 // box, so the list's length and the scroll position stay as they are. The items of a strip
 // are built the same way as they come near, and then kept. Builds (and removals, and images
 // that arrive) are queued and run a few milliseconds' worth a frame, each on its own, so a burst
-// of them (a long reply, a fast scroll) never makes one long task.
+// of them (a long reply, a fast scroll) never makes one long task. An item built ahead of the
+// view is built hidden and shown in a later frame of its own, so the frame that runs its script
+// is not also the one that lays it out and paints it.
 
 /**
  * How far beyond the view (in view heights) an entry is built. Half a screen: every frame that
@@ -31,7 +34,9 @@ const MOUNT_MARGIN = '50%';
 const FRAME_BUDGET_MS = 6;
 
 interface Job {
-  run: () => void;
+  change: () => void;
+  /** For a reveal: the frame it was asked in; it runs in a later one. */
+  revealAfter?: number;
   /** How far the element stood from the view when it came near: the nearest builds first. */
   distance: number;
   /** Where its top stood: among equals, the higher first, so the view fills from the top. */
@@ -56,21 +61,48 @@ function distanceFromView(box: Box | undefined): number {
   return vertical + horizontal * 4;
 }
 
+/** Counts the queue's frames, so a reveal asked for in one runs in a later one. */
+let frame = 0;
+
 function pump(): void {
-  const start = performance.now();
-  do {
-    let best = 0;
-    for (let i = 1; i < queue.length; i++) {
-      const a = queue[i]!;
-      const b = queue[best]!;
-      if (a.distance < b.distance || (a.distance === b.distance && a.top < b.top)) best = i;
-    }
-    const [next] = queue.splice(best, 1);
-    if (!next) break;
-    next.run();
-  } while (performance.now() - start < FRAME_BUDGET_MS);
+  frame++;
+  const reveals = queue.filter((j) => j.revealAfter !== undefined && j.revealAfter < frame);
+  if (reveals.length > 0) {
+    // The frame that shows what was built hidden does nothing else: laying out and painting
+    // it is that frame's work.
+    for (const j of reveals) queue.splice(queue.indexOf(j), 1);
+    flushSync(() => {
+      for (const j of reveals) j.change();
+    });
+  } else {
+    const start = performance.now();
+    do {
+      let best = -1;
+      for (let i = 0; i < queue.length; i++) {
+        const a = queue[i]!;
+        if (a.revealAfter !== undefined) continue;
+        const b = best < 0 ? undefined : queue[best]!;
+        if (!b || a.distance < b.distance || (a.distance === b.distance && a.top < b.top)) best = i;
+      }
+      if (best < 0) break;
+      const [next] = queue.splice(best, 1);
+      flushSync(next!.change);
+    } while (performance.now() - start < FRAME_BUDGET_MS);
+  }
   if (queue.length > 0) requestAnimationFrame(pump);
   else pumping = false;
+}
+
+function enqueue(job: Job): () => void {
+  queue.push(job);
+  if (!pumping) {
+    pumping = true;
+    requestAnimationFrame(pump);
+  }
+  return () => {
+    const i = queue.indexOf(job);
+    if (i >= 0) queue.splice(i, 1);
+  };
 }
 
 /**
@@ -81,20 +113,15 @@ function pump(): void {
  * from scrolling share frames instead of each costing a frame's layout and paint of its own.
  */
 export function changeSoon(change: () => void, box?: Box): () => void {
-  const job: Job = {
-    run: () => flushSync(change),
-    distance: distanceFromView(box),
-    top: box?.top ?? 0,
-  };
-  queue.push(job);
-  if (!pumping) {
-    pumping = true;
-    requestAnimationFrame(pump);
-  }
-  return () => {
-    const i = queue.indexOf(job);
-    if (i >= 0) queue.splice(i, 1);
-  };
+  return enqueue({ change, distance: distanceFromView(box), top: box?.top ?? 0 });
+}
+
+/**
+ * Runs `change` (showing what was built hidden) in a frame after this one, together with the
+ * other reveals due, in a frame that runs no build; gives the cancel.
+ */
+function revealSoon(change: () => void): () => void {
+  return enqueue({ change, revealAfter: frame, distance: 0, top: 0 });
 }
 
 // Built entries' heights, as the browser lays them out (reported after layout, never read).
@@ -264,31 +291,49 @@ export function NearMount({
 /** How far beyond the view (and beyond its strip's visible part) an item is built. */
 const ITEM_MARGIN = '50%';
 
+/** Not built; built and hidden until its reveal; built and shown. */
+type Built = 'no' | 'hidden' | 'shown';
+
+function onScreen(box: Box | undefined): boolean {
+  if (!box) return true;
+  const view = screenSize();
+  return box.bottom > 0 && box.top < view.height && box.right > 0 && box.left < view.width;
+}
+
 /**
- * Whether the element has come within half a screen of the view: false until then, and true from
- * then on. The build waits in the frame queue.
+ * Whether the element has come within half a screen of the view: 'no' until then, and built
+ * from then on. The build waits in the frame queue. With `hideFirst`, an element built while it
+ * is not yet on screen is built hidden and shown in a later frame.
  */
-function useBuiltWhenNear(el: RefObject<Element | null>): boolean {
-  const [built, setBuilt] = useState(typeof IntersectionObserver === 'undefined');
+function useBuiltWhenNear(el: RefObject<Element | null>, hideFirst: boolean): Built {
+  const [built, setBuilt] = useState<Built>(
+    typeof IntersectionObserver === 'undefined' ? 'shown' : 'no',
+  );
   useEffect(() => {
     const node = el.current;
-    if (built || !node) return;
+    if (built !== 'no' || !node) return;
     let cancel: (() => void) | undefined;
     const stop = watchNear(node, ITEM_MARGIN, (near, box) => {
       cancel?.();
-      cancel = near ? changeSoon(() => setBuilt(true), box) : undefined;
+      cancel = near
+        ? changeSoon(() => setBuilt(hideFirst && !onScreen(box) ? 'hidden' : 'shown'), box)
+        : undefined;
     });
     return () => {
       cancel?.();
       stop();
     };
-  }, [el, built]);
+  }, [el, built, hideFirst]);
+  useEffect(() => {
+    if (built === 'hidden') return revealSoon(() => setBuilt('shown'));
+  }, [built]);
   return built;
 }
 
 /**
- * One item of a strip or carousel: a box of the item's size until it comes near the view, then
- * the item itself, kept from then on (its list goes as a whole when it is far).
+ * One item of a strip or carousel: a box of the item's size, empty until it comes near the view
+ * and holding the item from then on (its list goes as a whole when it is far). While built
+ * hidden, the box skips the item's layout and paint.
  */
 export function NearItem({
   width,
@@ -301,9 +346,25 @@ export function NearItem({
   children: () => ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
-  const built = useBuiltWhenNear(el);
-  if (built) return <>{children()}</>;
-  return <div ref={el} className="near-item" style={{ width, height, flex: 'none' }} />;
+  const built = useBuiltWhenNear(el, true);
+  const has = built !== 'no';
+  // The reveal changes only the box: the item's elements are the same, so React leaves it be.
+  const content = useMemo(() => (has ? children() : null), [has, children]);
+  return (
+    <div
+      ref={el}
+      className="near-item"
+      data-built={has}
+      style={{
+        width,
+        height,
+        flex: 'none',
+        contentVisibility: built === 'hidden' ? 'hidden' : undefined,
+      }}
+    >
+      {content}
+    </div>
+  );
 }
 
 /** A box that stands empty until it comes near the view and holds its content from then on. */
@@ -317,7 +378,7 @@ export function NearBox({
   children: () => ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
-  const built = useBuiltWhenNear(el);
+  const built = useBuiltWhenNear(el, false) !== 'no';
   return (
     <div ref={el} className={className} style={style}>
       {built ? children() : null}
