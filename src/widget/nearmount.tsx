@@ -294,12 +294,6 @@ const ITEM_MARGIN = '50%';
 /** Not built; built and hidden until its reveal; built and shown. */
 type Built = 'no' | 'hidden' | 'shown';
 
-function onScreen(box: Box | undefined): boolean {
-  if (!box) return true;
-  const view = screenSize();
-  return box.bottom > 0 && box.top < view.height && box.right > 0 && box.left < view.width;
-}
-
 /**
  * Whether the element has come within half a screen of the view: 'no' until then, and built
  * from then on. The build waits in the frame queue. With `hideFirst`, an element built while it
@@ -316,7 +310,10 @@ function useBuiltWhenNear(el: RefObject<Element | null>, hideFirst: boolean): Bu
     const stop = watchNear(node, ITEM_MARGIN, (near, box) => {
       cancel?.();
       cancel = near
-        ? changeSoon(() => setBuilt(hideFirst && !onScreen(box) ? 'hidden' : 'shown'), box)
+        ? changeSoon(
+            () => setBuilt(hideFirst && distanceFromView(box) > 0 ? 'hidden' : 'shown'),
+            box,
+          )
         : undefined;
     });
     return () => {
