@@ -198,6 +198,19 @@ describe('a finger on the carousel', () => {
   });
 });
 
+/** An endless full-width carousel that moves on every four seconds. */
+const autoPlaying: CarouselOptions = {
+  height: 196,
+  viewportFraction: 1,
+  enableInfiniteScroll: true,
+  autoPlay: true,
+  autoPlayInterval: 4000,
+  autoPlayAnimationDuration: 800,
+  autoPlayCurve: 'ease-in-out',
+  enlargeCenterPage: false,
+  enlargeFactor: 0.35,
+};
+
 describe('auto-play', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -213,17 +226,7 @@ describe('auto-play', () => {
       <CarouselSlider
         itemCount={3}
         controller={new CarouselController()}
-        options={{
-          height: 196,
-          viewportFraction: 1,
-          enableInfiniteScroll: true,
-          autoPlay: true,
-          autoPlayInterval: 4000,
-          autoPlayAnimationDuration: 800,
-          autoPlayCurve: 'ease-in-out',
-          enlargeCenterPage: false,
-          enlargeFactor: 0.35,
-        }}
+        options={autoPlaying}
         itemBuilder={(i) => <p>item {i}</p>}
       />
     );
@@ -243,5 +246,39 @@ describe('auto-play', () => {
     expect(page()).toBe(back);
     act(() => void vi.advanceTimersByTime(200));
     expect(page()).not.toBe(back);
+  });
+});
+
+describe('pages across the carousel’s own changes', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a touch builds no page again, and a page change builds only the one that is new', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const built: number[] = [];
+    render(
+      <CarouselSlider
+        itemCount={5}
+        controller={new CarouselController()}
+        options={autoPlaying}
+        itemBuilder={(i) => {
+          built.push(i);
+          return <p>item {i}</p>;
+        }}
+      />,
+    );
+    // Positions -1, 0 and 1 around the first page.
+    expect([...built].sort()).toEqual([0, 1, 4]);
+    built.length = 0;
+    const carousel = document.querySelector<HTMLElement>('.carousel')!;
+    const finger = { pointerId: 1, isPrimary: true, clientX: 100, clientY: 100 };
+    act(() => void fireEvent.pointerDown(carousel, finger));
+    act(() => void fireEvent.pointerUp(carousel, finger));
+    expect(built).toEqual([]);
+    act(() => void vi.advanceTimersByTime(4100));
+    expect(carousel.dataset.page).toBe('1');
+    // Position 2 comes in beside the new page; 0 and 1 keep theirs.
+    expect(built).toEqual([2]);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -170,6 +171,24 @@ function shownOffset(track: HTMLElement, pageWidth: number, dir: number, fallbac
   const offset = (-shift * dir) / pageWidth;
   return Number.isFinite(offset) ? offset : fallback;
 }
+
+/**
+ * One page, rendered again only for a new item or builder: a change of the carousel's own
+ * state (on screen or not, touched, the stop) renders the track and leaves the pages be.
+ */
+const CarouselPage = memo(function CarouselPage({
+  item,
+  itemBuilder,
+}: {
+  item: number;
+  itemBuilder: (index: number) => ReactNode;
+}) {
+  return (
+    <NearItem width="100%" height="100%">
+      {() => itemBuilder(item)}
+    </NearItem>
+  );
+});
 
 interface CarouselProps {
   itemCount: number;
@@ -374,24 +393,19 @@ function Carousel({ itemCount, itemBuilder, options, controller, className }: Ca
       onDragStart={(e) => e.preventDefault()}
     >
       <div ref={track} className="carousel-track" style={trackStyle}>
-        {positionsAround(stop.position, itemCount, endless, fraction).map((k) => {
-          const item = itemAt(k, itemCount);
-          return (
-            <div
-              key={k}
-              className={`carousel-slide${k === stop.position ? ' carousel-slide-active' : ''}`}
-              data-position={k}
-              data-item={item}
-              style={{ insetInlineStart: `${k * 100}%` }}
-            >
-              <div className="carousel-page">
-                <NearItem width="100%" height="100%">
-                  {() => itemBuilder(item)}
-                </NearItem>
-              </div>
+        {positionsAround(stop.position, itemCount, endless, fraction).map((k) => (
+          <div
+            key={k}
+            className={`carousel-slide${k === stop.position ? ' carousel-slide-active' : ''}`}
+            data-position={k}
+            data-item={itemAt(k, itemCount)}
+            style={{ insetInlineStart: `${k * 100}%` }}
+          >
+            <div className="carousel-page">
+              <CarouselPage item={itemAt(k, itemCount)} itemBuilder={itemBuilder} />
             </div>
-          );
-        })}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { mediaCache } from '../cache/mediacache';
 import { Img } from './img';
 import { ASSET_IMAGES, objectFit, PORTRAIT_PLACEHOLDER, type BoxFit } from './myimage';
 import { changeSoon } from './nearmount';
-import { useOnceNear } from './nearview';
+import { watchNear } from './nearview';
 
 // A network image through the on-device media cache. While it loads and when it
 // cannot be shown, the box holds the landscape placeholder for addresses that name a
@@ -30,26 +30,35 @@ export function MyNetworkImage({ imageUrl, height, width, fit }: MyNetworkImageP
   const url = imageUrl ?? '';
   const [shown, setShown] = useState<Shown>(null);
   const box = useRef<HTMLDivElement>(null);
-  const near = useOnceNear(box, NEAR_MARGIN, url !== '');
 
   useEffect(() => {
-    if (url === '' || !near) return;
+    const el = box.current;
+    if (url === '' || !el) return;
     const abort = new AbortController();
     let cancel: (() => void) | undefined;
-    mediaCache.getFileUrl(url, abort.signal).then(
-      (src) => {
-        // Shown in the frame queue of the views near the view port, with its builds.
-        if (!abort.signal.aborted) cancel = changeSoon(() => setShown({ url, src }));
-      },
-      () => {
-        if (!abort.signal.aborted) setShown({ url, failed: true });
-      },
-    );
+    // The observer's callback asks the cache itself: coming near changes nothing on screen,
+    // so it costs no render of its own.
+    let asked = false;
+    const stop = watchNear(el, NEAR_MARGIN, (near) => {
+      if (!near || asked) return;
+      asked = true;
+      queueMicrotask(() => stop());
+      mediaCache.getFileUrl(url, abort.signal).then(
+        (src) => {
+          // Shown in the frame queue of the views near the view port, with its builds.
+          if (!abort.signal.aborted) cancel = changeSoon(() => setShown({ url, src }));
+        },
+        () => {
+          if (!abort.signal.aborted) setShown({ url, failed: true });
+        },
+      );
+    });
     return () => {
       abort.abort();
       cancel?.();
+      stop();
     };
-  }, [url, near]);
+  }, [url]);
 
   const current = shown !== null && shown.url === url ? shown : null;
   const src = current !== null && 'src' in current ? current.src : null;

@@ -1,5 +1,3 @@
-import { useEffect, useState, type RefObject } from 'react';
-
 // Whether an element is on screen or near it, from one shared IntersectionObserver per margin.
 // The margin also widens every scroll container on the way (the feed, a horizontal strip, a
 // carousel), so an item just beside a strip's visible part counts as near as well. Without an
@@ -44,27 +42,4 @@ export function watchNear(el: Element, margin: string, onChange: Callback): () =
     w.callbacks.delete(el);
     w.observer.unobserve(el);
   };
-}
-
-/** Becomes true once the element has come within `margin` of the view, and stays true. */
-export function useOnceNear(
-  ref: RefObject<Element | null>,
-  margin: string,
-  enabled = true,
-): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!enabled || near || !el) return;
-    const state = { done: false, stop: () => {} };
-    state.stop = watchNear(el, margin, (isNear) => {
-      if (!isNear || state.done) return;
-      state.done = true;
-      setNear(true);
-      // Called from within watchNear itself when there is no observer: stop after it returns.
-      queueMicrotask(() => state.stop());
-    });
-    return () => state.stop();
-  }, [ref, margin, enabled, near]);
-  return near;
 }

@@ -250,6 +250,53 @@ describe('MyNetworkImage', () => {
     expect(shownSrc(container)).toBe('assets/images/no_image_land.png');
   });
 
+  it('asks the cache once its box has come near the view, and once only', () => {
+    const seen: { report: IntersectionObserverCallback; watched: Set<Element> }[] = [];
+    class Observer {
+      private readonly entry = {
+        report: (() => {}) as IntersectionObserverCallback,
+        watched: new Set<Element>(),
+      };
+      constructor(report: IntersectionObserverCallback) {
+        this.entry.report = report;
+        seen.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.watched.add(el);
+      }
+      unobserve(el: Element) {
+        this.entry.watched.delete(el);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    try {
+      const { container, unmount } = render(<MyNetworkImage imageUrl="http://h/a.jpg" />);
+      const box = container.firstElementChild!;
+      const report = (near: boolean) =>
+        act(() => {
+          for (const o of seen) {
+            if (!o.watched.has(box)) continue;
+            const entry = { target: box, isIntersecting: near, boundingClientRect: {} };
+            o.report([entry as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+          }
+        });
+      expect(getFileUrl).not.toHaveBeenCalled();
+      expect(seen.some((o) => o.watched.has(box))).toBe(true);
+      report(false);
+      expect(getFileUrl).not.toHaveBeenCalled();
+      report(true);
+      expect(getFileUrl.mock.calls.map(([url]) => url)).toEqual(['http://h/a.jpg']);
+      report(false);
+      report(true);
+      expect(getFileUrl).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(seen.some((o) => o.watched.has(box))).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks nothing for a missing address, and abandons a request when the address changes', async () => {
     const { container, rerender } = render(<MyNetworkImage imageUrl={undefined} />);
     expect(getFileUrl).not.toHaveBeenCalled();
