@@ -109,8 +109,9 @@ function enqueue(job: Job): () => void {
  * Runs `change` (a state update of a list's view) in a later frame, a few milliseconds' worth
  * of changes a frame, the ones nearest the view first (among equals, the higher on the page,
  * and then in the order asked); gives the cancel. On screen, a section's strip is thus built
- * before the sections under it. Builds, removals and images that arrive all go through it, so the page's changes
- * from scrolling share frames instead of each costing a frame's layout and paint of its own.
+ * before the sections under it. Builds, removals and images that arrive all go through it, so
+ * the page's changes from scrolling share frames instead of each costing a frame's layout and
+ * paint of its own.
  */
 export function changeSoon(change: () => void, box?: Box): () => void {
   return enqueue({ change, distance: distanceFromView(box), top: box?.top ?? 0 });
