@@ -393,19 +393,22 @@ function Carousel({ itemCount, itemBuilder, options, controller, className }: Ca
       onDragStart={(e) => e.preventDefault()}
     >
       <div ref={track} className="carousel-track" style={trackStyle}>
-        {positionsAround(stop.position, itemCount, endless, fraction).map((k) => (
-          <div
-            key={k}
-            className={`carousel-slide${k === stop.position ? ' carousel-slide-active' : ''}`}
-            data-position={k}
-            data-item={itemAt(k, itemCount)}
-            style={{ insetInlineStart: `${k * 100}%` }}
-          >
-            <div className="carousel-page">
-              <CarouselPage item={itemAt(k, itemCount)} itemBuilder={itemBuilder} />
+        {positionsAround(stop.position, itemCount, endless, fraction).map((k) => {
+          const item = itemAt(k, itemCount);
+          return (
+            <div
+              key={k}
+              className={`carousel-slide${k === stop.position ? ' carousel-slide-active' : ''}`}
+              data-position={k}
+              data-item={item}
+              style={{ insetInlineStart: `${k * 100}%` }}
+            >
+              <div className="carousel-page">
+                <CarouselPage item={item} itemBuilder={itemBuilder} />
+              </div>
             </div>
-          </div>
-        ))}
+          );
+        })}
       </div>
     </div>
   );

@@ -1,54 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeObserver, reportNear as report, watched } from '../test/fakeobserver';
 import { NearGroup, NearItem, NearMount } from './nearmount';
 
 // Runs of a long list watched as one: an entry watches its own distance from the view only
 // while its run is near, and a run that goes far takes its built entries down with it.
-
-/** The observers the page made, each with the elements it watches now. */
-const observers: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = [];
-
-class FakeObserver {
-  private readonly entry: (typeof observers)[number];
-  constructor(callback: IntersectionObserverCallback) {
-    this.entry = { callback, watched: new Set() };
-    observers.push(this.entry);
-  }
-  observe(el: Element) {
-    this.entry.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.entry.watched.delete(el);
-  }
-  disconnect() {
-    this.entry.watched.clear();
-  }
-}
-
-const watched = (el: Element) => observers.some((o) => o.watched.has(el));
-
-/**
- * What the observers watching `el` would report as it comes near the view (on screen, or at
- * `left` beside it) or leaves it.
- */
-function report(el: Element, near: boolean, left = 0): void {
-  act(() => {
-    for (const o of observers) {
-      if (!o.watched.has(el)) continue;
-      const entry = {
-        target: el,
-        isIntersecting: near,
-        boundingClientRect: {
-          top: near ? 0 : 5000,
-          bottom: near ? 100 : 5100,
-          left,
-          right: left + 100,
-        },
-      } as unknown as IntersectionObserverEntry;
-      o.callback([entry], o as unknown as IntersectionObserver);
-    }
-  });
-}
 
 let frames: FrameRequestCallback[] = [];
 function runFrame(): void {

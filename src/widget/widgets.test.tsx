@@ -7,6 +7,7 @@ import { MyIbarraText } from './myibarratext';
 import { MyImage } from './myimage';
 import { MyNetworkImage } from './mynetworkimage';
 import { MyText } from './mytext';
+import { FakeObserver, reportNear, watched } from '../test/fakeobserver';
 
 const getFileUrl = vi.fn<(url: string, signal?: AbortSignal) => Promise<string>>();
 vi.mock('../cache/mediacache', () => ({
@@ -251,47 +252,21 @@ describe('MyNetworkImage', () => {
   });
 
   it('asks the cache once its box has come near the view, and once only', () => {
-    const seen: { report: IntersectionObserverCallback; watched: Set<Element> }[] = [];
-    class Observer {
-      private readonly entry = {
-        report: (() => {}) as IntersectionObserverCallback,
-        watched: new Set<Element>(),
-      };
-      constructor(report: IntersectionObserverCallback) {
-        this.entry.report = report;
-        seen.push(this.entry);
-      }
-      observe(el: Element) {
-        this.entry.watched.add(el);
-      }
-      unobserve(el: Element) {
-        this.entry.watched.delete(el);
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', Observer);
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
       const { container, unmount } = render(<MyNetworkImage imageUrl="http://h/a.jpg" />);
       const box = container.firstElementChild!;
-      const report = (near: boolean) =>
-        act(() => {
-          for (const o of seen) {
-            if (!o.watched.has(box)) continue;
-            const entry = { target: box, isIntersecting: near, boundingClientRect: {} };
-            o.report([entry as IntersectionObserverEntry], o as unknown as IntersectionObserver);
-          }
-        });
       expect(getFileUrl).not.toHaveBeenCalled();
-      expect(seen.some((o) => o.watched.has(box))).toBe(true);
-      report(false);
+      expect(watched(box)).toBe(true);
+      reportNear(box, false);
       expect(getFileUrl).not.toHaveBeenCalled();
-      report(true);
+      reportNear(box, true);
       expect(getFileUrl.mock.calls.map(([url]) => url)).toEqual(['http://h/a.jpg']);
-      report(false);
-      report(true);
+      reportNear(box, false);
+      reportNear(box, true);
       expect(getFileUrl).toHaveBeenCalledTimes(1);
       unmount();
-      expect(seen.some((o) => o.watched.has(box))).toBe(false);
+      expect(watched(box)).toBe(false);
     } finally {
       vi.unstubAllGlobals();
     }
